@@ -1,0 +1,17 @@
+import type { PlatformServices } from '../platform/context';
+import type { BaseContext } from '../platform/screen/types';
+import { Page } from '../platform/screen/types';
+import type { AuthenticataProvider } from '../providers/authenticata';
+import type { Settings } from './settings';
+
+/** App-wide services beyond the platform's, one instance each for the whole run. */
+export interface AppServices {
+  settings: Settings;
+  authenticata: AuthenticataProvider;
+}
+
+/** Everything a page gets: its stack and parameters, the platform services, the app's services. */
+export type PageContext = BaseContext & PlatformServices & { app: AppServices };
+
+/** Base class of the app's pages. */
+export abstract class AppPage extends Page<PageContext> {}

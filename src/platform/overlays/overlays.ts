@@ -1,0 +1,73 @@
+export type AlertInputType = 'radio' | 'text' | 'email' | 'number' | 'password';
+
+export interface AlertInput {
+  type: AlertInputType;
+  /** Key of the input's value in `AlertResult.fields` (text-like inputs). */
+  name?: string;
+  placeholder?: string;
+  /** Radio: the value handed back when chosen. Text-like: the initial value. */
+  value?: string;
+  /** Radio: the label shown. */
+  label?: string;
+  checked?: boolean;
+}
+
+/** What the pressed button's handler receives. */
+export interface AlertResult {
+  /** The value of the chosen radio input, undefined when none is chosen (or there are none). */
+  radio: string | undefined;
+  /** The text-like inputs' values by name ("" when left empty). */
+  fields: Record<string, string>;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  /** Returning false keeps the alert open. */
+  handler?: (result: AlertResult) => void | boolean;
+}
+
+export interface AlertOptions {
+  title?: string;
+  subTitle?: string;
+  /** Line breaks ("\n") are shown as such. */
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: AlertButton[];
+  /** Default true: a tap on the backdrop dismisses like the cancel button (without its handler). */
+  backdropDismiss?: boolean;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ToastOptions {
+  message: string;
+  position: ToastPosition;
+  /** Closes by itself after this many ms. Leave out when `closeButtonText` is given. */
+  duration?: number;
+  /** A close button with this text (the app uses "OK"); the toast then has no time limit. */
+  closeButtonText?: string;
+  /** Close when the page changes (a push, a pop, a root change, a tab change). */
+  dismissOnPageChange?: boolean;
+}
+
+export interface LoadingOptions {
+  spinner?: 'circles' | 'crescent' | 'dots' | 'lines';
+  message?: string;
+  /** The app's overlays never dismiss on the backdrop; kept for clarity. */
+  backdropDismiss?: false;
+}
+
+export interface OverlayHandle {
+  dismiss(): Promise<void>;
+  /** Resolves once the overlay is gone, however it went. */
+  readonly dismissed: Promise<void>;
+}
+
+export interface Overlays {
+  alert(options: AlertOptions): OverlayHandle;
+  toast(options: ToastOptions): OverlayHandle;
+  loading(options: LoadingOptions): OverlayHandle;
+  /** Called by the screen layer when the page shown changes; closes the toasts that ask for it. */
+  pageChanged(): void;
+}

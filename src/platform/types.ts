@@ -1,0 +1,2 @@
+/** Call to stop a watch or a subscription. Calling it twice is harmless. */
+export type Unsubscribe = () => void;

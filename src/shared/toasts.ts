@@ -1,0 +1,30 @@
+import type { OverlayHandle, Overlays } from '../platform/overlays/overlays';
+
+/** A toast in the middle of the screen with the close button "OK" and no time limit. */
+export function showClosableToast(
+  overlays: Overlays,
+  message: string,
+  options: { dismissOnPageChange?: boolean } = {},
+): OverlayHandle {
+  return overlays.toast({
+    message,
+    position: 'middle',
+    closeButtonText: 'OK',
+    dismissOnPageChange: options.dismissOnPageChange ?? false,
+  });
+}
+
+/** A toast in the middle of the screen that closes by itself after `duration` ms. */
+export function showTimedToast(
+  overlays: Overlays,
+  message: string,
+  duration: 1000 | 2000 | 3000,
+  options: { dismissOnPageChange?: boolean } = {},
+): OverlayHandle {
+  return overlays.toast({
+    message,
+    position: 'middle',
+    duration,
+    dismissOnPageChange: options.dismissOnPageChange ?? false,
+  });
+}

@@ -1,0 +1,17 @@
+/** A uniform integer in [0, bound) from the browser's cryptographic source, without modulo bias. */
+function secureRandomBelow(bound: number): number {
+  const limit = Math.floor(0x100000000 / bound) * bound;
+  const buffer = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(buffer);
+    const value = buffer[0] ?? 0;
+    if (value < limit) return value % bound;
+  }
+}
+
+/** Four decimal digits drawn one by one, joined as text; leading zeros stay. */
+export function generateVerificationCode(): string {
+  let code = '';
+  for (let i = 0; i < 4; i++) code += String(secureRandomBelow(10));
+  return code;
+}
