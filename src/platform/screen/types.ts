@@ -57,6 +57,18 @@ export interface PageScope {
   add(release: Unsubscribe): void;
 }
 
+/** The platform's readiness signal. */
+export interface PlatformReady {
+  /** Registers a step that runs once the platform is ready, after the steps registered before it. */
+  onReady(step: () => void): void;
+}
+
+/** The page's scrolling content. */
+export interface ContentScroller {
+  scrollToTop(durationMs?: number): Promise<void>;
+  scrollToBottom(durationMs?: number): Promise<void>;
+}
+
 /** What the screen layer hands every page, whatever the app adds to it. */
 export interface BaseContext {
   nav: NavController;
@@ -65,6 +77,8 @@ export interface BaseContext {
   tabs: TabsController | null;
   screen: ScreenServices;
   scope: PageScope;
+  platform: PlatformReady;
+  content: ContentScroller;
 }
 
 /** Hooks a page may define; the screen layer calls them. */
