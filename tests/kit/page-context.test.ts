@@ -1,0 +1,98 @@
+import { html } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { AppPage } from '../../src/app/context';
+import { showClosableToast, showTimedToast } from '../../src/shared/toasts';
+import { flush, makePageContext } from './page-context';
+
+/** A small page that uses the services the way real pages do. */
+class DemoPage extends AppPage {
+  static readonly pageName = 'DemoPage';
+  static readonly selector = 'page-demo';
+  heard: unknown[] = [];
+  cart: unknown = undefined;
+  ticked = false;
+
+  ionViewDidLoad(): void {
+    this.ctx.scope.add(this.ctx.events.subscribe('cart:changed', (n) => this.heard.push(n)));
+    this.ctx.clock.setTimeout(() => (this.ticked = true), 0);
+    void this.ctx.store.get('cart').then((cart) => (this.cart = cart));
+  }
+
+  goOn(): Promise<void> {
+    showTimedToast(this.ctx.overlays, 'Bientôt', 2000, { dismissOnPageChange: true });
+    return this.ctx.nav.push('NextPage', { id: this.ctx.params.get<string>('id') });
+  }
+
+  view() {
+    return html`<p>${this.ctx.params.get('id')}</p>`;
+  }
+}
+
+describe('makePageContext', () => {
+  it('gives a page its parameters, store, events, 0 ms timers through flush, and releases at destroy', async () => {
+    const kit = makePageContext({ params: { id: 'k1' }, store: { cart: [{ presta: 'Diagnostic' }] } });
+    const page = new DemoPage(kit.ctx);
+    page.ionViewDidLoad();
+    await flush();
+    expect(page.cart).toEqual([{ presta: 'Diagnostic' }]);
+    expect(page.ticked).toBe(true);
+    kit.events.publish('cart:changed', 2);
+    kit.destroy();
+    kit.events.publish('cart:changed', 3);
+    expect(page.heard).toEqual([2]);
+    expect(kit.events.subscriberCount('cart:changed')).toBe(0);
+  });
+
+  it('records navigation and closes the toasts that asked for it on a page change', async () => {
+    const kit = makePageContext({ params: { id: 'k1' } });
+    const stays = showClosableToast(kit.overlays, 'Reste');
+    await new DemoPage(kit.ctx).goOn();
+    expect(kit.nav.pushed).toEqual([{ page: 'NextPage', params: { id: 'k1' } }]);
+    expect(kit.nav.canGoBack()).toBe(true);
+    expect(kit.overlays.openToasts().map((t) => t.message)).toEqual(['Reste']);
+    expect(stays).toBe(kit.overlays.toasts[0]);
+    await kit.nav.setRoot('HomePage');
+    expect([kit.nav.length(), kit.nav.canGoBack()]).toEqual([1, false]);
+    kit.nav.canGoBackAnswer = true;
+    expect(kit.nav.canGoBack()).toBe(true);
+  });
+
+  it.each([
+    [{ tabs: true }, true],
+    [{}, false],
+  ])('with %o the page has tab controls: %s', (options, hasTabs) => {
+    const kit = makePageContext(options);
+    expect(kit.ctx.tabs !== null).toBe(hasTabs);
+    if (!kit.tabs) return;
+    kit.ctx.tabs!.select(2);
+    kit.ctx.tabs!.setTabBarVisible(false);
+    kit.ctx.tabs!.setSwipeEnabled(false);
+    expect([kit.tabs.selects, kit.tabs.tabBarVisible, kit.tabs.swipeEnabled]).toEqual([[2], false, false]);
+  });
+
+  it('starts the clock at the given time and merges settings over the defaults', () => {
+    const kit = makePageContext({
+      now: new Date(Date.UTC(2025, 2, 5, 10)),
+      settings: { garage: { name: 'Test', postalAddress: 'ici' } },
+    });
+    expect(kit.ctx.clock.now()).toBe(Date.UTC(2025, 2, 5, 10));
+    expect(kit.ctx.app.settings.garage.name).toBe('Test');
+    expect(kit.ctx.app.settings.refusedEmailFragments.length).toBeGreaterThan(0);
+    expect(kit.ctx.app.settings.firebase).toBeNull();
+  });
+
+  it('answers calls to services the test did not set up with a rejection naming them', async () => {
+    const kit = makePageContext();
+    await expect(kit.ctx.app.authenticata.logOut()).rejects.toThrow(/authenticata\.logOut/);
+  });
+
+  it('leaves timers that are not yet due to the test', async () => {
+    const kit = makePageContext();
+    let fired = false;
+    kit.clock.setTimeout(() => (fired = true), 10_000);
+    await flush();
+    expect(fired).toBe(false);
+    kit.clock.advance(10_000);
+    expect(fired).toBe(true);
+  });
+});

@@ -1,0 +1,160 @@
+/**
+ * Page test kit: `makePageContext()` builds everything a page gets, out of test doubles, for a
+ * plain-Node page test:
+ *
+ *   const kit = makePageContext({ params: { id: 'k1' }, now: new Date(2025, 2, 5) });
+ *   const page = new CmdPage(kit.ctx);
+ *   page.ionViewDidLoad?.();
+ *   await flush();
+ *   kit.overlays.lastToast()?.message;
+ *   kit.destroy();
+ *
+ * `flush()` drains microtasks, released backend answers and timers due now on every live kit's
+ * clock, until nothing moves. Timers further ahead run only by `kit.clock.advance(ms)`.
+ */
+import { readSettings, type Settings } from '../../src/app/settings';
+import type { PageContext } from '../../src/app/context';
+import { FakeClock } from '../../src/platform/clock/fake';
+import { EventBus } from '../../src/platform/events/bus';
+import { RecordingOverlays } from '../../src/platform/overlays/testing';
+import type { NavParams } from '../../src/platform/screen/types';
+import { MemoryStore } from '../../src/platform/storage/memory';
+import type { AuthenticataProvider } from '../../src/providers/authenticata';
+import { makeTestBackend, settleBackend, type TestBackend } from './backend';
+import { makePhoneDoubles, type PhoneDoubles } from './phone';
+import {
+  RecordingContent,
+  ReadyPlatform,
+  RecordingNav,
+  RecordingScreen,
+  RecordingTabs,
+} from './recording-nav';
+import { scopeServices } from './scope';
+import { rejectingStandIn } from './stand-in';
+
+export { RecordingNav, RecordingTabs, RecordingScreen, RecordingContent } from './recording-nav';
+export type { TestBackend } from './backend';
+export type { PhoneDoubles } from './phone';
+
+export interface PageContextOptions {
+  params?: Record<string, unknown>;
+  /** A backend to share between kits (two pages on the same data); a new one by default. */
+  backend?: TestBackend;
+  /** The fake clock's start time. */
+  now?: number | Date;
+  settings?: Partial<Settings>;
+  authenticata?: AuthenticataProvider;
+  /** true: the page lives in a tab host (ctx.tabs set); false: on the root stack. */
+  tabs?: boolean;
+  /** Initial local store content. */
+  store?: Record<string, unknown>;
+}
+
+export interface PageKit {
+  ctx: PageContext;
+  backend: TestBackend;
+  overlays: RecordingOverlays;
+  phone: PhoneDoubles;
+  clock: FakeClock;
+  store: MemoryStore;
+  events: EventBus;
+  nav: RecordingNav;
+  tabs: RecordingTabs | null;
+  screen: RecordingScreen;
+  content: RecordingContent;
+  /** Releases what the page opened through its scope (page destruction). */
+  destroy(): void;
+}
+
+interface LiveKit {
+  clock: FakeClock;
+  backend: TestBackend;
+}
+
+const live = new Set<LiveKit>();
+
+export function makePageContext(options: PageContextOptions = {}): PageKit {
+  const clock = new FakeClock(options.now);
+  const backend = options.backend ?? makeTestBackend(clock);
+  const overlays = new RecordingOverlays(clock);
+  const phone = makePhoneDoubles();
+  const store = new MemoryStore(options.store);
+  const events = new EventBus();
+  const pageChanged = () => overlays.pageChanged();
+  const nav = new RecordingNav(pageChanged);
+  const tabs = options.tabs ? new RecordingTabs(pageChanged) : null;
+  const screen = new RecordingScreen();
+  const content = new RecordingContent();
+  const params = options.params ?? {};
+  const navParams: NavParams = { get: <T>(name: string) => params[name] as T | undefined };
+
+  const scoped = scopeServices({
+    db: backend.db,
+    auth: backend.auth,
+    storage: backend.storage,
+    overlays,
+    events,
+    store,
+    clock,
+    phone,
+  });
+
+  const ctx: PageContext = {
+    ...scoped.services,
+    nav,
+    params: navParams,
+    tabs,
+    screen,
+    scope: scoped.scope,
+    platform: new ReadyPlatform(),
+    content,
+    app: {
+      settings: { ...readSettings({}), ...options.settings },
+      authenticata: options.authenticata ?? rejectingStandIn<AuthenticataProvider>('authenticata'),
+    },
+  };
+
+  const entry: LiveKit = { clock, backend };
+  live.add(entry);
+  return {
+    ctx,
+    backend,
+    overlays,
+    phone,
+    clock,
+    store,
+    events,
+    nav,
+    tabs,
+    screen,
+    content,
+    destroy() {
+      scoped.release();
+      live.delete(entry);
+    },
+  };
+}
+
+const macrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Lets everything that is ready happen: promise continuations, backend answers not held by the
+ * test, and 0 ms timers of the live kits' clocks, again and again until a round changes nothing.
+ */
+export async function flush(): Promise<void> {
+  let quietRounds = 0;
+  for (let round = 0; round < 1000; round++) {
+    await macrotask();
+    let moved = false;
+    for (const kit of live) {
+      if (settleBackend(kit.backend)) moved = true;
+      if (kit.clock.nextTimerIn() === 0) {
+        kit.clock.runDue();
+        moved = true;
+      }
+    }
+    if (moved) quietRounds = 0;
+    else if (++quietRounds >= 2) return;
+  }
+  throw new Error('flush(): still busy after 1000 rounds (a 0 ms timer that keeps setting itself?)');
+}
