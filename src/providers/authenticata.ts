@@ -1,27 +1,167 @@
-// Placeholder with the provider's operations; its body is being written with the sign-in pages.
+import type { Auth, AuthUser } from '../platform/backend/auth';
+import type { Database } from '../platform/backend/database';
+import type { Events } from '../platform/events/events';
+import type { LocalStore } from '../platform/storage/store';
+import type { Unsubscribe } from '../platform/types';
+import { generateVerificationCode } from '../shared/verification-code';
+import {
+  CART_KEY,
+  SHOP_CART_KEY,
+  USER_KEY,
+  localUserFrom,
+  needsVerificationCode,
+  type LocalUser,
+  type UserRecord,
+  type VerificationRequest,
+} from './user-record';
+
+export type { LocalUser, UserRecord, VerificationRequest } from './user-record';
+
 export type CheckUserCallback<C> = (context: C, loggedIn: boolean) => void;
 
+/** Writes nobody waits for: a failure only goes to the debug console. */
+function unawaited(write: Promise<unknown>, what: string): void {
+  write.catch((error: unknown) => console.error(`${what} failed`, error));
+}
+
+/**
+ * The client's sign-in state: wraps the backend's e-mail accounts, keeps the user record of e-mail
+ * accounts, the local user record "user" (its only writer) and the e-mail verification codes, and
+ * announces a known client with "user:new".
+ */
 export class AuthenticataProvider {
-  checkUser<C>(_callback: CheckUserCallback<C>, _context: C): void {
-    throw new Error('not built yet');
+  constructor(
+    private readonly auth: Auth,
+    private readonly db: Database,
+    private readonly store: LocalStore,
+    private readonly events: Events,
+  ) {}
+
+  /** Registers one more authentication listener; none is ever removed. */
+  checkUser<C>(callback: CheckUserCallback<C>, context: C): void {
+    this.auth.onAuthStateChanged(this.reportHandler(callback, context));
   }
-  loginWithEmailAndPassword(_email: string, _password: string): Promise<void> {
-    return Promise.reject(new Error('not built yet'));
+
+  /**
+   * Handles the current authentication state once, as a new `checkUser` listener would, and then
+   * stops listening. A listener kept for the rest of the run would handle every later report once
+   * more: an unverified e-mail account would then get two different codes per sign-in.
+   */
+  checkUserOnce<C>(callback: CheckUserCallback<C>, context: C): void {
+    const handle = this.reportHandler(callback, context);
+    let done = false;
+    let stop: Unsubscribe | null = null;
+    stop = this.auth.onAuthStateChanged((user) => {
+      if (done) return;
+      done = true;
+      stop?.();
+      handle(user);
+    });
+    if (done) stop();
   }
-  signinWithEmailAndPassword(
-    _email: string,
-    _password: string,
-    _lName: string,
-    _fName: string,
-    _gender: string,
-    _tel: string,
+
+  private reportHandler<C>(callback: CheckUserCallback<C>, context: C): (user: AuthUser | null) => void {
+    // Each report supersedes the one before: a slow record read of an earlier report must not
+    // write that report's user over a later one (or over a sign-out).
+    let report = 0;
+    return (user) => {
+      const current = ++report;
+      if (!user) {
+        callback(context, false);
+        return;
+      }
+      const uid = user.uid;
+      const read = this.db.ref(`users/${uid}`).once();
+      this.emptyCarts();
+      callback(context, true);
+      read.then(
+        (snapshot) => {
+          if (current !== report || this.auth.currentUser?.uid !== uid || !snapshot.exists()) return;
+          const record = snapshot.val() as UserRecord;
+          if (needsVerificationCode(record)) this.issueVerificationCode(uid);
+          this.storeLocalUser(localUserFrom(record, uid));
+          this.events.publish('user:new');
+        },
+        (error: unknown) => console.error('user record read failed', error),
+      );
+    };
+  }
+
+  async loginWithEmailAndPassword(email: string, password: string): Promise<void> {
+    const user = await this.auth.signInWithEmailAndPassword(email, password);
+    this.db
+      .ref(`users/${user.uid}`)
+      .once()
+      .then(
+        (snapshot) => {
+          // Signed out (or signed in as someone else) meanwhile: this copy would be stale.
+          if (!snapshot.exists() || !this.isSignedIn(user)) return;
+          this.storeLocalUser(localUserFrom(snapshot.val() as UserRecord, user.uid));
+        },
+        (error: unknown) => console.error('user record read failed', error),
+      );
+    this.emptyCarts();
+  }
+
+  async signinWithEmailAndPassword(
+    email: string,
+    password: string,
+    lName: string,
+    fName: string,
+    gender: string,
+    tel: string,
   ): Promise<void> {
-    return Promise.reject(new Error('not built yet'));
+    const user = await this.auth.createUserWithEmailAndPassword(email, password);
+    this.addNewUser(lName, fName, gender, tel, email, user.uid);
+    this.storeLocalUser({ email, lName, fName, gender, tel, id: user.uid });
+    this.emptyCarts();
   }
-  resetPW(_email: string): Promise<void> {
-    return Promise.reject(new Error('not built yet'));
+
+  /** Starts the merging write of a new e-mail account's record. */
+  addNewUser(lName: string, fName: string, gender: string, tel: string, email: string, uid: string): void {
+    const record: UserRecord = {
+      lName,
+      fName,
+      gender,
+      tel,
+      email,
+      id: uid,
+      nbCmd: 0,
+      showNotation: '0',
+      type: 'email',
+      offresEmail: true,
+      offresEmailPart: true,
+    };
+    unawaited(this.db.ref(`users/${uid}`).update({ ...record }), 'user record creation');
   }
-  logOut(): Promise<void> {
-    return Promise.reject(new Error('not built yet'));
+
+  resetPW(email: string): Promise<void> {
+    return this.auth.sendPasswordResetEmail(email);
+  }
+
+  /** Signs out, then starts clearing the whole local store; a failed sign-out clears nothing. */
+  async logOut(): Promise<void> {
+    await this.auth.signOut();
+    unawaited(this.store.clear(), 'local store clearing');
+  }
+
+  private issueVerificationCode(uid: string): void {
+    const code = generateVerificationCode();
+    unawaited(this.db.ref(`users/${uid}`).update({ codeVerifEmail: code }), 'verification code write');
+    const request: VerificationRequest = { newDemande: code };
+    unawaited(this.db.ref(`demandesVerif/${uid}`).push(request).written, 'verification request');
+  }
+
+  private storeLocalUser(local: LocalUser): void {
+    unawaited(this.store.set(USER_KEY, local), 'local user write');
+  }
+
+  private emptyCarts(): void {
+    unawaited(this.store.set(CART_KEY, []), 'cart reset');
+    unawaited(this.store.set(SHOP_CART_KEY, []), 'shop cart reset');
+  }
+
+  private isSignedIn(user: AuthUser): boolean {
+    return this.auth.currentUser?.uid === user.uid;
   }
 }

@@ -1,9 +1,14 @@
 import { html, type TemplateResult } from 'lit-html';
+import { goToContact, pageBanner } from '../../shared/page-banner';
 import type { CartPage } from './cart.page';
 
-export function cartView(_page: CartPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>PANIER</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function cartView(page: CartPage): TemplateResult {
+  return html`<ion-content>
+    ${pageBanner({
+      title: 'PANIER',
+      back: false,
+      gps: true,
+      onGps: () => void goToContact(page.ctx.nav),
+    })}
+  </ion-content>`;
 }

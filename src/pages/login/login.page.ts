@@ -1,12 +1,359 @@
 import type { TemplateResult } from 'lit-html';
-import { AppPage } from '../../app/context';
+import { AppPage, type PageContext } from '../../app/context';
+import type { AuthUser } from '../../platform/backend/auth';
+import type { TabHost } from '../../platform/screen/types';
+import { mapAuthErrorMessage } from '../../shared/auth-errors';
+import { showClosableToast, showTimedToast } from '../../shared/toasts';
+import type { UserRecord } from '../../providers/user-record';
+import { CART_KEY, SHOP_CART_KEY } from '../../providers/user-record';
+import { AccountPage } from '../account/account.page';
+import { CartPage } from '../cart/cart.page';
+import { HomePage } from '../home/home.page';
 import { loginView } from './login.view';
 
+export const WELCOME_TOAST =
+  "Bienvenue sur l'application Garavelle ! Vous allez recevoir un email de confirmation, vérifiez dans vos spams si vous ne le trouvez pas.";
+export const RESET_SENT_TOAST = 'Un email vous a été envoyé pour changer votre mot de passe';
+
+/** Every app event topic; the hub subscribes to all of them but "user:new". */
+export const AppEvents = {
+  userNew: 'user:new',
+  isVerified: 'user:isVerified',
+  isNotVerified: 'user:isNotVerified',
+  isNotVerified2: 'user:isNotVerified2',
+  logout: 'user:logout',
+  logout2: 'user:logout2',
+  wantLogin: 'user:wantlogin',
+  inscription: 'user:inscription',
+  cartModified: 'cart:modified',
+  cartGoto: 'cart:goto',
+} as const;
+
+function listLength(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The app's only root page: the after-splash picture until the first authentication report, then
+ * the tab host while a client is signed in, or the welcome view and the e-mail form while none is.
+ * It is also the hub of the app events.
+ */
 export class LoginPage extends AppPage {
   static readonly pageName = 'LoginPage';
   static readonly selector = 'page-login';
 
+  isAppLoaded = false;
+  displayForm = true;
+  badgeNb = 0;
+  readonly tab1Root = HomePage;
+  readonly tab2Root = AccountPage;
+  readonly tab3Root = CartPage;
+  /** The tab host while a client is signed in; built anew at each sign-in. */
+  tabHost: TabHost | null = null;
+
+  // The signed-out area.
+  showConnexion = false;
+  /** Null until the field is first filled. */
+  emailConnexion: string | null = null;
+  passConnexion: string | null = null;
+  typePasswordConnexion: 'password' | 'text' = 'password';
+  nameIconPasswordConnexion: 'eye' | 'eye-off' = 'eye';
+
+  /** Bumped at each recount and each sign-in, so that only the latest recount lands. */
+  private badgeCount = 0;
+  /** An account creation failed while its sign-up page was still open: reopen once it has closed. */
+  private reopenSignup = false;
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    const on = (topic: string, handler: (...args: unknown[]) => void): void =>
+      ctx.scope.add(ctx.events.subscribe(topic, handler));
+    on(AppEvents.isVerified, () => {
+      this.tabHost?.setSwipeEnabled(true);
+      this.tabHost?.setTabBarVisible(true);
+    });
+    on(AppEvents.isNotVerified, () => {
+      this.tabHost?.setSwipeEnabled(false);
+      this.tabHost?.setTabBarVisible(false);
+    });
+    on(AppEvents.isNotVerified2, () => {
+      this.tabHost?.select(0);
+      this.tabHost?.setSwipeEnabled(false);
+      this.tabHost?.setTabBarVisible(false);
+    });
+    on(AppEvents.logout, () => {
+      this.logOut();
+      this.facebookLogout();
+    });
+    on(AppEvents.logout2, () => {
+      this.logOut2();
+      this.facebookLogout();
+    });
+    on(AppEvents.wantLogin, () => this.wantLogin());
+    on(AppEvents.inscription, (...args) => {
+      const [email, password, lName, fName, gender, tel] = args.map((a) => String(a));
+      this.inscription(email ?? '', password ?? '', lName ?? '', fName ?? '', gender ?? '', tel ?? '');
+    });
+    on(AppEvents.cartModified, () => this.changeBadge());
+    on(AppEvents.cartGoto, () => this.tabHost?.select(2));
+    this.badgeNb = 0;
+    ctx.platform.onReady(() =>
+      ctx.app.authenticata.checkUser((page, loggedIn) => this.getUser(page, loggedIn), this),
+    );
+  }
+
   view(): TemplateResult {
     return loginView(this);
   }
+
+  override ionViewWillEnter(): void {
+    if (this.reopenSignup) {
+      this.reopenSignup = false;
+      this.goToInscription();
+    }
+  }
+
+  override ionViewWillUnload(): void {
+    this.tabHost?.destroy();
+    this.tabHost = null;
+  }
+
+  /** The authentication listener's callback. */
+  getUser(page: LoginPage, loggedIn: boolean): void {
+    console.log('loggedIn', loggedIn);
+    page.isAppLoaded = true;
+    page.setDisplayForm(!loggedIn);
+  }
+
+  private setDisplayForm(displayForm: boolean): void {
+    if (displayForm === this.displayForm) return;
+    this.displayForm = displayForm;
+    if (displayForm) {
+      this.tabHost?.destroy();
+      this.tabHost = null;
+      return;
+    }
+    this.tabHost = this.ctx.screen.createTabHost([
+      { icon: 'home', root: this.tab1Root },
+      { icon: 'person', root: this.tab2Root },
+      { icon: 'cart', root: this.tab3Root, badge: () => String(this.badgeNb) },
+    ]);
+  }
+
+  // --- The hub ---
+
+  /** "user:logout": sign-out after confirmation. */
+  logOut(): void {
+    this.ctx.overlays.alert({
+      title: 'Déconnexion',
+      message: 'Voulez-vous vous déconnecter ?',
+      buttons: [
+        { text: 'Non', role: 'cancel' },
+        { text: 'Oui', handler: () => this.signOut() },
+      ],
+    });
+  }
+
+  /** "user:logout2": sign-out without confirmation. */
+  logOut2(): void {
+    this.signOut();
+  }
+
+  /** "user:wantlogin": sign-out without confirmation. */
+  wantLogin(): void {
+    this.signOut();
+  }
+
+  private signOut(): void {
+    const done = this.ctx.app.authenticata.logOut();
+    console.log('déco');
+    done.then(
+      () => this.setDisplayForm(true),
+      // The client stays signed in and nothing is shown.
+      (error: unknown) => console.error('sign-out failed', error),
+    );
+  }
+
+  private facebookLogout(): void {
+    this.ctx.phone.facebook.logout().catch(() => undefined);
+  }
+
+  /** "user:inscription": creates the account from the sign-up page's data. */
+  inscription(
+    email: string,
+    password: string,
+    lName: string,
+    fName: string,
+    gender: string,
+    tel: string,
+  ): void {
+    this.resetBadge();
+    this.ctx.app.authenticata.signinWithEmailAndPassword(email, password, lName, fName, gender, tel).then(
+      () => {
+        this.setDisplayForm(false);
+        showClosableToast(this.ctx.overlays, WELCOME_TOAST);
+      },
+      (error: unknown) => {
+        showClosableToast(this.ctx.overlays, mapAuthErrorMessage(error));
+        // The sign-up page closes itself 300 ms after its hand-over; reopen only once it has, so
+        // that exactly one fresh sign-up page stands over this one.
+        if (this.ctx.nav.length() > 1) this.reopenSignup = true;
+        else this.goToInscription();
+      },
+    );
+  }
+
+  /** "cart:modified": the badge counts both carts' entries. */
+  changeBadge(): void {
+    const count = ++this.badgeCount;
+    const read = (key: string): Promise<number> => this.ctx.store.get(key).then(listLength, () => 0);
+    void read(CART_KEY).then((bookings) =>
+      read(SHOP_CART_KEY).then((units) => {
+        if (count === this.badgeCount) this.badgeNb = bookings + units;
+      }),
+    );
+  }
+
+  private resetBadge(): void {
+    this.badgeCount++;
+    this.badgeNb = 0;
+  }
+
+  // --- The signed-out area ---
+
+  goToInscription(): void {
+    console.log('goToInscription');
+    void this.ctx.nav.push('SigninPage');
+  }
+
+  goToCGU(): void {
+    void this.ctx.nav.push('ConditionsAppPage');
+  }
+
+  goToRGPD(): void {
+    void this.ctx.nav.push('RgpdPage');
+  }
+
+  openConnexion(): void {
+    this.showConnexion = true;
+  }
+
+  /** "annuler": back to the welcome view. */
+  resetForm(): void {
+    this.showConnexion = false;
+    this.emailConnexion = null;
+    this.passConnexion = null;
+    this.typePasswordConnexion = 'password';
+    this.nameIconPasswordConnexion = 'eye';
+  }
+
+  toggleShowPasswordConnexion(): void {
+    if (this.typePasswordConnexion === 'password') {
+      this.typePasswordConnexion = 'text';
+      this.nameIconPasswordConnexion = 'eye-off';
+    } else {
+      this.typePasswordConnexion = 'password';
+      this.nameIconPasswordConnexion = 'eye';
+    }
+  }
+
+  /** The e-mail form's "Connexion"; the tab host comes with the listener's report. */
+  connexion(): void {
+    this.resetBadge();
+    const email = String(this.emailConnexion);
+    const password = String(this.passConnexion);
+    this.ctx.app.authenticata.loginWithEmailAndPassword(email, password).then(
+      () => this.resetForm(),
+      (error: unknown) => showClosableToast(this.ctx.overlays, mapAuthErrorMessage(error)),
+    );
+  }
+
+  oubliMotDePasse(): void {
+    this.ctx.overlays.alert({
+      title: 'Oubli de mot de passe',
+      message: 'Entrez votre adresse mail pour continuer',
+      inputs: [{ type: 'email', name: 'email', placeholder: 'Adresse e-mail' }],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Valider',
+          handler: (result) => {
+            this.ctx.app.authenticata.resetPW(result.fields['email'] ?? '').then(
+              () => showClosableToast(this.ctx.overlays, RESET_SENT_TOAST),
+              (error: unknown) =>
+                showTimedToast(this.ctx.overlays, mapAuthErrorMessage(error), 2000, {
+                  dismissOnPageChange: true,
+                }),
+            );
+          },
+        },
+      ],
+    });
+  }
+
+  /** "Se connecter via Facebook". */
+  connexionFB(): void {
+    this.resetBadge();
+    const { facebook } = this.ctx.phone;
+    facebook.login(['public_profile', 'email']).then(
+      (answer) => {
+        const signIn = this.ctx.auth.signInWithFacebookToken(answer.accessToken);
+        // The access token stays out of the console.
+        console.log('Logged into Facebook!', { userID: answer.userID });
+        signIn.then(
+          (user) => this.afterFacebookSignIn(user),
+          (error: unknown) => console.error('Facebook credential sign-in failed', error),
+        );
+      },
+      (error: unknown) => console.error('Facebook login failed', error),
+    );
+  }
+
+  private afterFacebookSignIn(user: AuthUser): void {
+    const record = this.ctx.db.ref(`users/${user.uid}`);
+    const handleAgain = (): void =>
+      this.ctx.app.authenticata.checkUserOnce((page, loggedIn) => this.getUser(page, loggedIn), this);
+    record.once().then(
+      (snapshot) => {
+        if (snapshot.exists()) {
+          handleAgain();
+          return;
+        }
+        this.ctx.phone.facebook.api('/me?fields=first_name,last_name', ['public_profile']).then(
+          (profile) => {
+            void record.set(facebookUserRecord(user, profile)).catch((error: unknown) => {
+              console.error('Facebook user record write failed', error);
+            });
+            handleAgain();
+          },
+          (error: unknown) => console.error('Facebook profile query failed', error),
+        );
+      },
+      (error: unknown) => console.error('user record read failed', error),
+    );
+  }
+}
+
+/** The record of a client's first Facebook sign-in, written whole. */
+export function facebookUserRecord(user: AuthUser, profile: Record<string, unknown>): UserRecord {
+  const record: UserRecord = {};
+  const lName = text(profile['last_name']);
+  const fName = text(profile['first_name']);
+  if (lName !== undefined) record.lName = lName;
+  if (fName !== undefined) record.fName = fName;
+  record.gender = 'np';
+  record.tel = '';
+  if (user.email) record.email = user.email;
+  record.id = user.uid;
+  record.nbCmd = 0;
+  record.showNotation = '0';
+  record.type = 'fb';
+  record.isEmailVerified = true;
+  record.offresEmail = true;
+  record.offresEmailPart = true;
+  return record;
 }

@@ -1,9 +1,89 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { LoginPage } from './login.page';
 
-export function loginView(_page: LoginPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title></ion-title></ion-toolbar
-    ></ion-header>
-    <ion-content></ion-content>`;
+function inputValue(event: Event): string {
+  const target = event.target as { value?: unknown } | null;
+  return typeof target?.value === 'string' ? target.value : '';
+}
+
+function consentLine(page: LoginPage): TemplateResult {
+  return html`<p class="consent ion-text-center">
+    En vous inscrivant, vous acceptez nos
+    <a class="legal-link" role="link" tabindex="0" @click=${() => page.goToCGU()}
+      ><b><u>Conditions générales d'utilisation</u></b></a
+    >
+    et notre
+    <a class="legal-link" role="link" tabindex="0" @click=${() => page.goToRGPD()}
+      ><b><u>Politique de confidentialité</u></b></a
+    >
+  </p>`;
+}
+
+function welcomeView(page: LoginPage): TemplateResult {
+  return html`<div class="welcome">
+    <div class="welcome-band"><img class="welcome-logo" src="assets/imgs/bn2.png" alt="Garavelle" /></div>
+    ${consentLine(page)}
+    <div class="welcome-buttons ion-padding">
+      <ion-button expand="block" size="large" @click=${() => page.goToInscription()}>Inscription</ion-button>
+      <ion-button expand="block" size="large" @click=${() => page.openConnexion()}>Connexion</ion-button>
+      <ion-button expand="block" size="large" color="facebook" @click=${() => page.connexionFB()}
+        >Se connecter via Facebook</ion-button
+      >
+    </div>
+  </div>`;
+}
+
+function emailFormView(page: LoginPage): TemplateResult {
+  return html`<div class="email-form ion-padding">
+    <div class="ion-text-center"><img class="form-logo" src="assets/imgs/bn2.png" alt="Garavelle" /></div>
+    <p class="ion-text-center"><b>Quel est votre email ?</b></p>
+    <ion-item>
+      <ion-input
+        type="email"
+        name="emailConnexion"
+        .value=${page.emailConnexion ?? ''}
+        @ionInput=${(e: Event) => (page.emailConnexion = inputValue(e))}
+      ></ion-input>
+    </ion-item>
+    <p class="ion-text-center"><b>Votre mot de passe</b></p>
+    <ion-item>
+      <ion-input
+        type=${page.typePasswordConnexion}
+        name="passConnexion"
+        .value=${page.passConnexion ?? ''}
+        @ionInput=${(e: Event) => (page.passConnexion = inputValue(e))}
+      ></ion-input>
+      <ion-button
+        slot="end"
+        fill="clear"
+        class="eye-button"
+        aria-label="Afficher le mot de passe"
+        @click=${() => page.toggleShowPasswordConnexion()}
+        ><ion-icon slot="icon-only" name=${page.nameIconPasswordConnexion}></ion-icon
+      ></ion-button>
+    </ion-item>
+    <ion-button fill="clear" expand="block" class="ion-text-lowercase" @click=${() => page.oubliMotDePasse()}
+      >J'ai oublié mon mot de passe</ion-button
+    >
+    <ion-button expand="block" size="large" @click=${() => page.connexion()}>Connexion</ion-button>
+    <ion-button fill="clear" expand="block" class="ion-text-lowercase" @click=${() => page.resetForm()}
+      >annuler</ion-button
+    >
+  </div>`;
+}
+
+export function loginView(page: LoginPage): TemplateResult {
+  if (!page.isAppLoaded) {
+    return html`<div class="after-splash">
+      <img src="assets/imgs/apresSplash.png" alt="" style="display:block;width:100%" />
+    </div>`;
+  }
+  if (page.displayForm || !page.tabHost) {
+    return html`<ion-content class="signed-out">
+      <div style="background:#fff;min-height:100%">
+        ${page.showConnexion ? emailFormView(page) : welcomeView(page)}
+      </div>
+    </ion-content>`;
+  }
+  return page.tabHost.view();
 }

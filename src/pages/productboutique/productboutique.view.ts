@@ -1,9 +1,15 @@
 import { html, type TemplateResult } from 'lit-html';
+import { goBackAccueil, goToContact, pageBanner } from '../../shared/page-banner';
 import type { ProductboutiquePage } from './productboutique.page';
 
-export function productboutiqueView(_page: ProductboutiquePage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>BOUTIQUE</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function productboutiqueView(page: ProductboutiquePage): TemplateResult {
+  return html`<ion-content>
+    ${pageBanner({
+      title: 'BOUTIQUE',
+      back: true,
+      gps: true,
+      onBack: () => void goBackAccueil(page.ctx.nav),
+      onGps: () => void goToContact(page.ctx.nav),
+    })}
+  </ion-content>`;
 }
