@@ -12,7 +12,7 @@ class DemoPage extends AppPage {
   cart: unknown = undefined;
   ticked = false;
 
-  ionViewDidLoad(): void {
+  override ionViewDidLoad(): void {
     this.ctx.scope.add(this.ctx.events.subscribe('cart:changed', (n) => this.heard.push(n)));
     this.ctx.clock.setTimeout(() => (this.ticked = true), 0);
     void this.ctx.store.get('cart').then((cart) => (this.cart = cart));
