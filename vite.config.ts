@@ -1,4 +1,4 @@
-import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -32,10 +32,22 @@ function appAssets(): Plugin {
   };
 }
 
+const fixturesDir = resolve(__dirname, 'tests/e2e/fixtures');
+
+/** The app's page, plus the browser-test fixture pages when GARAVELLE_FIXTURES=1. */
+function buildInputs(): Record<string, string> {
+  const inputs: Record<string, string> = { main: resolve(__dirname, 'index.html') };
+  if (process.env.GARAVELLE_FIXTURES !== '1' || !existsSync(fixturesDir)) return inputs;
+  for (const name of readdirSync(fixturesDir)) {
+    if (name.endsWith('.html')) inputs[`fixture-${name.slice(0, -5)}`] = join(fixturesDir, name);
+  }
+  return inputs;
+}
+
 export default defineConfig({
   base: '/',
   plugins: [appAssets()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, rolldownOptions: { input: buildInputs() } },
 });

@@ -20,6 +20,15 @@ export default defineConfig({
           fileParallelism: true,
         },
       },
+      {
+        // Node-side figures of `npm run bench`; not part of `npm test`.
+        test: {
+          name: 'bench',
+          include: ['bench/**/*.bench.ts'],
+          environment: 'node',
+          testTimeout: 300_000,
+        },
+      },
     ],
   },
 });

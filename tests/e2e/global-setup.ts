@@ -1,0 +1,57 @@
+/**
+ * Browser scenarios run on the built app: one build per run (the fixture pages included), served
+ * by Vite's preview server inside this process on a free loopback port. The build goes to a folder
+ * of its own so that a run never clobbers `dist` or another run's build.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+export async function buildAndServe(options: { fixtures: boolean }): Promise<{
+  baseUrl: string;
+  outDir: string;
+  close(): Promise<void>;
+}> {
+  const outDir = mkdtempSync(join(tmpdir(), 'garavelle-build-'));
+  const previous = process.env.GARAVELLE_FIXTURES;
+  if (options.fixtures) process.env.GARAVELLE_FIXTURES = '1';
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (previous === undefined) delete process.env.GARAVELLE_FIXTURES;
+    else process.env.GARAVELLE_FIXTURES = previous;
+  }
+  const server: PreviewServer = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    outDir,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const served = await buildAndServe({ fixtures: true });
+  project.provide('baseUrl', served.baseUrl);
+  return () => served.close();
+}
