@@ -1,6 +1,492 @@
-import { html, type TemplateResult } from 'lit-html';
-import type { HomePage } from './home.page';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { gpsIcon } from '../../shared/page-banner';
+import { GENDER_LABELS, type Focusable, type HomePage } from './home.page';
 
-export function homeView(_page: HomePage): TemplateResult {
-  return html`<ion-content></ion-content>`;
+type CodeField =
+  'codeVerifEmailInput1' | 'codeVerifEmailInput2' | 'codeVerifEmailInput3' | 'codeVerifEmailInput4';
+
+interface ViewRefs {
+  digits: Ref<Element>[];
+  address: Ref<Element>;
+}
+
+const refsByPage = new WeakMap<HomePage, ViewRefs>();
+
+function refsOf(page: HomePage): ViewRefs {
+  let refs = refsByPage.get(page);
+  if (!refs) {
+    refs = { digits: [createRef(), createRef(), createRef(), createRef()], address: createRef() };
+    refsByPage.set(page, refs);
+  }
+  return refs;
+}
+
+/** The typed text of an `ion-input` event (its detail, else its target). */
+function inputText(e: Event): string {
+  const detail = (e as CustomEvent<{ value?: unknown } | undefined>).detail;
+  const value = detail && 'value' in detail ? detail.value : (e.target as { value?: unknown } | null)?.value;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+function focusable(r: Ref<Element>): () => Focusable | undefined {
+  return () => r.value as Focusable | undefined;
+}
+
+// ---- main view ----------------------------------------------------------------------------------
+
+export function homeView(page: HomePage): TemplateResult {
+  const verified = page.isUserVerified === 'true';
+  const noQuestionnaire = page.isShowQuestionnaireEmail === 'false' && page.isShowQuestionnaire === 'false';
+  return html`<ion-content class="page-home">
+    ${verified && noQuestionnaire && page.isShowPub ? adOverlay(page) : nothing}
+    ${verified && noQuestionnaire && !page.isShowPub ? hub(page) : nothing}
+    ${page.isUserVerified === 'false' ? codeScreen(page) : nothing}
+    ${verified && page.isShowQuestionnaireEmail === 'true' ? emailQuestionnaire(page) : nothing}
+    ${verified && page.isShowQuestionnaire === 'true' ? facebookQuestionnaire(page) : nothing}
+  </ion-content>`;
+}
+
+// ---- ad overlay and hub -------------------------------------------------------------------------
+
+function adOverlay(page: HomePage): TemplateResult {
+  return html`<div class="pub-overlay">
+    <ion-grid>
+      <ion-row class="ion-align-items-center">
+        <ion-col size="8"
+          ><span class="pub-notice" style="font-size:0.8em">Ceci est une publicité</span></ion-col
+        >
+        <ion-col size="4" class="ion-text-right">
+          <ion-button
+            class="close-pub"
+            fill="clear"
+            size="large"
+            color="danger"
+            aria-label="Fermer"
+            @click=${() => page.closePub()}
+          >
+            <ion-icon slot="icon-only" name="close-circle"></ion-icon>
+          </ion-button>
+        </ion-col>
+      </ion-row>
+    </ion-grid>
+    ${
+      page.imgPub !== ''
+        ? html`<img
+            class="pub-img"
+            src=${page.imgPub}
+            alt="Publicité"
+            role="link"
+            style="width:100%;display:block;cursor:pointer"
+            @click=${() => page.updateClicksPub()}
+          />`
+        : nothing
+    }
+  </div>`;
+}
+
+function hub(page: HomePage): TemplateResult {
+  return html`<div class="hub">
+    <div class="banner" style="position:relative;width:100%;min-height:12vw">
+      ${page.slidesBanniere.length > 0 ? slideShow(page) : nothing} ${gpsIcon(() => page.goToContact())}
+    </div>
+    ${page.isAppOpen === 'true' ? openHub(page) : nothing}
+    ${page.isAppOpen === 'false' ? suspendedCard() : nothing}
+  </div>`;
+}
+
+function slideShow(page: HomePage): TemplateResult {
+  return html`<div class="swiper banner-slides" style="width:100%" ${ref((el) => page.bannerShow.attach(el))}>
+    <div class="swiper-wrapper">
+      ${repeat(
+        page.slidesBanniere,
+        (slide, index) => `${index}:${slide.id}:${slide.img}`,
+        (slide) =>
+          html`<div class="swiper-slide banner-slide" @click=${() => page.goToResa(slide.id)}>
+            <img src=${slide.img} alt="" style="width:100%;display:block" />
+          </div>`,
+      )}
+    </div>
+  </div>`;
+}
+
+function openHub(page: HomePage): TemplateResult {
+  const tile = 'width:50%;display:inline-block;vertical-align:top;cursor:pointer';
+  return html`<p class="greeting ion-text-center" style="font-weight:bold">
+      Bonjour :)<br />Que souhaitez-vous faire ?
+    </p>
+    <div class="tiles" style="text-align:center;font-size:0">
+      <div class="tiles-row">
+        <img
+          class="tile tile-resas"
+          src="assets/imgs/rdvEntretien.svg"
+          alt="RDV entretien"
+          style=${tile}
+          @click=${() => page.openResas()}
+        />
+        <img
+          class="tile tile-devis"
+          src="assets/imgs/rdvReparation.svg"
+          alt="RDV réparation"
+          style=${tile}
+          @click=${() => page.openDemandeDevis()}
+        />
+      </div>
+      <div class="tiles-row">
+        <img
+          class="tile tile-boutique"
+          src="assets/imgs/boutique.svg"
+          alt="Boutique"
+          style=${tile}
+          @click=${() => page.openBoutique()}
+        />
+      </div>
+    </div>
+    <img
+      class="btnChat"
+      src="assets/imgs/btnChat.svg"
+      alt="Messages"
+      role="button"
+      style="position:fixed;bottom:5px;right:5px;width:20vw;z-index:1000;cursor:pointer"
+      @click=${() => page.goToChat()}
+    />`;
+}
+
+function suspendedCard(): TemplateResult {
+  return html`<ion-card class="suspended">
+    <ion-card-header class="ion-text-center" style="white-space:normal">
+      <ion-card-title style="white-space:normal"
+        >Désolé, l'application Garavelle est suspendue pour le moment</ion-card-title
+      >
+    </ion-card-header>
+    <ion-card-content>
+      Le service de commande et de réservation via l'application Garavelle est actuellement suspendu pour
+      maintenance.<br />Veuillez nous contacter par email ou par téléphone pour plus d'informations.
+    </ion-card-content>
+  </ion-card>`;
+}
+
+// ---- code screen --------------------------------------------------------------------------------
+
+function digitField(page: HomePage, refs: ViewRefs, index: number): TemplateResult {
+  const field = `codeVerifEmailInput${index + 1}` as CodeField;
+  const next = refs.digits[index + 1];
+  const own = refs.digits[index] ?? createRef();
+  return html`<ion-col size="3" class="ion-text-center">
+    <ion-input
+      class="code-digit code-digit-${index + 1}"
+      type="number"
+      inputmode="numeric"
+      min="0"
+      max="9"
+      style="width:20vw;height:20vw;margin:auto;background:#eeeeee;text-align:center;--padding-start:0;--padding-end:0;font-size:1.5em"
+      .value=${page[field] ?? ''}
+      ${ref(own)}
+      @keydown=${(e: KeyboardEvent) => {
+        // A digit typed into a full field replaces it.
+        if (e.key.length !== 1 || (page[field] ?? '') === '') return;
+        page[field] = undefined;
+        const host = e.currentTarget as { value?: unknown } | null;
+        if (host) host.value = '';
+        if (e.target instanceof HTMLInputElement) e.target.value = '';
+      }}
+      @ionInput=${(e: Event) => {
+        const text = inputText(e);
+        page[field] = text === '' ? undefined : text;
+      }}
+      @keyup=${() => {
+        if (next) page.nextNumber(focusable(next));
+      }}
+    ></ion-input>
+  </ion-col>`;
+}
+
+function codeScreen(page: HomePage): TemplateResult {
+  const refs = refsOf(page);
+  return html`<div class="code-screen">
+    <ion-button
+      class="back-insc"
+      fill="clear"
+      color="dark"
+      aria-label="Retour"
+      @click=${() => page.goBackInsc()}
+    >
+      <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+    </ion-button>
+    <p class="ion-text-center" style="font-weight:bold;font-size:1.3em">Saisissez le code reçu par email</p>
+    <ion-grid>
+      <ion-row>${[0, 1, 2, 3].map((i) => digitField(page, refs, i))}</ion-row>
+    </ion-grid>
+    <div style="padding:0 16px">
+      <ion-button
+        class="check-code"
+        expand="block"
+        shape="round"
+        size="large"
+        style="--background:linear-gradient(90deg,#1e5fd8,#3fa3f0);--color:#fff"
+        @click=${() => page.checkCodeVerifEmail()}
+        >Connexion</ion-button
+      >
+    </div>
+    <p class="ion-text-center" style="font-weight:bold">Vous n'avez pas reçu le code ?</p>
+    <div class="ion-text-center">
+      <p>Vérifiez vos spams ! Toujours pas ?</p>
+      <ion-button
+        class="resend-code"
+        fill="outline"
+        shape="round"
+        size="large"
+        style="text-transform:none"
+        @click=${() => page.sendNewVerifCode()}
+        >Renvoyer un code</ion-button
+      >
+    </div>
+    <div class="ion-text-center">
+      <p>Toujours pas ? Oups.</p>
+      <p>Votre adresse email n'est peut-être pas valide.</p>
+      <p>Vérifiez votre adresse email ci-dessous.</p>
+    </div>
+    <ion-item class="address" lines="none" style="--background:#eeeeee;width:80%;margin:auto">
+      ${
+        page.isNewAdresseEmail
+          ? html`<ion-input
+                class="address-edit"
+                type="email"
+                inputmode="email"
+                .value=${page.newAdresseEmail}
+                ${ref(refs.address)}
+                @ionInput=${(e: Event) => (page.newAdresseEmail = inputText(e))}
+              ></ion-input>
+              <ion-button
+                class="address-ok"
+                slot="end"
+                fill="clear"
+                color="dark"
+                @click=${() => page.updateAdresseEmail()}
+                >OK</ion-button
+              >`
+          : html`<ion-input class="address-read" readonly .value=${page.newAdresseEmail}></ion-input>
+              <ion-button
+                class="address-pencil"
+                slot="end"
+                fill="clear"
+                color="dark"
+                aria-label="Modifier l'adresse"
+                @click=${() => page.canChangeAdresse(focusable(refs.address))}
+              >
+                <ion-icon slot="icon-only" name="create"></ion-icon>
+              </ion-button>`
+      }
+    </ion-item>
+  </div>`;
+}
+
+// ---- questionnaires -----------------------------------------------------------------------------
+
+const footer = 'position:sticky;bottom:0;padding:8px 0;background:#fff';
+const linkStyle = 'text-transform:lowercase';
+
+function question(text: string, withLogo = true): TemplateResult {
+  return html`${withLogo ? html`<div class="ion-text-center"><img class="logo" src="assets/imgs/bn2.png" alt="Garavelle" style="width:60%" /></div>` : nothing}
+    <p class="question ion-text-center" style="font-weight:bold">${text}</p>`;
+}
+
+function textStep(
+  text: string,
+  value: string | undefined,
+  onInput: (value: string) => void,
+  onNext: () => void,
+  onBack: (() => void) | null,
+  type: 'text' | 'tel',
+  name: string,
+): TemplateResult {
+  return html`<div class="step step-${name}">
+    ${question(text)}
+    <ion-item lines="none" style="--background:#eeeeee">
+      <ion-input
+        class="field-${name}"
+        type=${type}
+        inputmode=${type === 'tel' ? 'tel' : 'text'}
+        .value=${value ?? ''}
+        @ionInput=${(e: Event) => onInput(inputText(e))}
+      ></ion-input>
+    </ion-item>
+    <div style=${footer}>
+      <ion-button class="next" expand="full" @click=${() => onNext()}>Continuer</ion-button>
+      ${
+        onBack
+          ? html`<div class="ion-text-center">
+              <ion-button class="back" fill="clear" style=${linkStyle} @click=${() => onBack()}
+                >retour</ion-button
+              >
+            </div>`
+          : nothing
+      }
+    </div>
+  </div>`;
+}
+
+function genderStep(
+  gender: string,
+  choose: (gender: 'f' | 'h') => void,
+  onNext: () => void,
+  onBack: () => void,
+  onSkip: () => void,
+): TemplateResult {
+  const card = (value: 'f' | 'h', label: string, picture: string) =>
+    html`<ion-col size="6">
+      <ion-card
+        class="gender-card gender-${value} ${gender === value ? 'selectedGender' : ''}"
+        style=${gender === value ? 'border:2px solid #EC6568' : 'border:2px solid transparent'}
+        @click=${() => choose(value)}
+      >
+        <img src=${picture} alt="" style="width:100%;display:block" />
+        <ion-card-content class="ion-text-center">${label}</ion-card-content>
+      </ion-card>
+    </ion-col>`;
+  return html`<div class="step step-gender">
+    ${question('Quel est votre sexe ?')}
+    <ion-grid>
+      <ion-row
+        >${card('f', 'Femme', 'assets/imgs/femme.png')}
+        ${card('h', 'Homme', 'assets/imgs/homme.png')}</ion-row
+      >
+    </ion-grid>
+    <div style=${footer}>
+      <ion-button class="next" expand="full" @click=${() => onNext()}>Continuer</ion-button>
+      <ion-grid>
+        <ion-row>
+          <ion-col size="6"
+            ><ion-button class="back" fill="clear" style=${linkStyle} @click=${() => onBack()}
+              >Retour</ion-button
+            ></ion-col
+          >
+          <ion-col size="6" class="ion-text-right"
+            ><ion-button class="skip" fill="clear" style=${linkStyle} @click=${() => onSkip()}
+              >Passer</ion-button
+            ></ion-col
+          >
+        </ion-row>
+      </ion-grid>
+    </div>
+  </div>`;
+}
+
+function recap(rows: [string, string][], onEdit: () => void, onSave: () => void): TemplateResult {
+  return html`<div class="step step-recap">
+    ${question('Vos informations', false)}
+    <ion-list>
+      ${rows.map(
+        ([label, value]) =>
+          html`<ion-item class="recap-row"
+            ><ion-label>${label}</ion-label
+            ><ion-note slot="end" class="recap-value">${value}</ion-note></ion-item
+          >`,
+      )}
+    </ion-list>
+    <ion-grid>
+      <ion-row>
+        <ion-col size="6"
+          ><ion-button class="edit" expand="block" fill="outline" @click=${() => onEdit()}
+            >Modifier</ion-button
+          ></ion-col
+        >
+        <ion-col size="6"
+          ><ion-button class="save" expand="block" @click=${() => onSave()}>Valider</ion-button></ion-col
+        >
+      </ion-row>
+    </ion-grid>
+    <img class="sad-basket" src="assets/imgs/sadBasket.jpg" alt="" style="width:100%;display:block" />
+  </div>`;
+}
+
+function emailQuestionnaire(page: HomePage): TemplateResult {
+  let step: TemplateResult | typeof nothing = nothing;
+  if (page.isShowEmailLName) {
+    step = textStep(
+      'Quel est votre nom ?',
+      page.emailLName,
+      (v) => (page.emailLName = v),
+      () => page.goToEmailFName(),
+      null,
+      'text',
+      'lname',
+    );
+  } else if (page.isShowEmailFName) {
+    step = textStep(
+      'Quel est votre prénom ?',
+      page.emailFName,
+      (v) => (page.emailFName = v),
+      () => page.goToEmailTel(),
+      () => page.goToEmailLNameBack(),
+      'text',
+      'fname',
+    );
+  } else if (page.isShowEmailTel) {
+    step = textStep(
+      'Quel est votre numéro de téléphone ?',
+      page.emailTel,
+      (v) => (page.emailTel = v),
+      () => page.goToEmailGender(),
+      () => page.goToEmailFNameBack(),
+      'tel',
+      'tel',
+    );
+  } else if (page.isShowEmailGender) {
+    step = genderStep(
+      page.emailGender,
+      (g) => page.setEmailGender(g),
+      () => page.goToEmailRecap(),
+      () => page.goToEmailTelBack(),
+      () => page.goToEmailRecapPassGender(),
+    );
+  } else if (page.isShowEmailRecap) {
+    step = recap(
+      [
+        ['Nom :', page.emailLName ?? ''],
+        ['Prénom :', page.emailFName ?? ''],
+        ['Téléphone :', page.emailTel ?? ''],
+        ['Sexe :', GENDER_LABELS[page.emailGender] ?? ''],
+      ],
+      () => page.goToEmailLNameBack(),
+      () => page.sendDataEmail(),
+    );
+  }
+  return html`<div class="questionnaire questionnaire-email">${step}</div>`;
+}
+
+function facebookQuestionnaire(page: HomePage): TemplateResult {
+  let step: TemplateResult | typeof nothing = nothing;
+  if (page.isShowFBTel) {
+    step = textStep(
+      'Quel est votre numéro de téléphone ?',
+      page.fbTel,
+      (v) => (page.fbTel = v),
+      () => page.goToFBGender(),
+      null,
+      'tel',
+      'tel',
+    );
+  } else if (page.isShowFBGender) {
+    step = genderStep(
+      page.fbGender,
+      (g) => page.setFBGender(g),
+      () => page.goToFBRecap(),
+      () => page.goToFBTelBack(),
+      () => page.goToFBRecapPassGender(),
+    );
+  } else if (page.isShowFBRecap) {
+    step = recap(
+      [
+        ['Téléphone :', page.fbTel ?? ''],
+        ['Sexe :', GENDER_LABELS[page.fbGender] ?? ''],
+      ],
+      () => page.goToFBTelBack(),
+      () => page.sendDataFB(),
+    );
+  }
+  return html`<div class="questionnaire questionnaire-fb">${step}</div>`;
 }
