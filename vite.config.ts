@@ -2,7 +2,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
-const assetsDir = resolve(__dirname, 'src/assets');
+const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
 const mimeTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -32,11 +32,11 @@ function appAssets(): Plugin {
   };
 }
 
-const fixturesDir = resolve(__dirname, 'tests/e2e/fixtures');
+const fixturesDir = resolve(import.meta.dirname, 'tests/e2e/fixtures');
 
 /** The app's page, plus the browser-test fixture pages when GARAVELLE_FIXTURES=1. */
 function buildInputs(): Record<string, string> {
-  const inputs: Record<string, string> = { main: resolve(__dirname, 'index.html') };
+  const inputs: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (process.env.GARAVELLE_FIXTURES !== '1' || !existsSync(fixturesDir)) return inputs;
   for (const name of readdirSync(fixturesDir)) {
     if (name.endsWith('.html')) inputs[`fixture-${name.slice(0, -5)}`] = join(fixturesDir, name);
