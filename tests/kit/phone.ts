@@ -1,9 +1,2 @@
-/** The kit's way to the phone doubles (a rejecting stand-in until the recording doubles are in). */
-import type { PhoneServices } from '../../src/platform/phone/phone';
-import { rejectingStandIn } from './stand-in';
-
-export type PhoneDoubles = PhoneServices;
-
-export function makePhoneDoubles(): PhoneDoubles {
-  return rejectingStandIn<PhoneServices>('phone', true);
-}
+/** The kit's way to the phone doubles. */
+export { createPhoneDoubles as makePhoneDoubles, type PhoneDoubles } from '../../src/platform/phone/testing';
