@@ -1,0 +1,288 @@
+// The auth port on accounts kept by the embedded backend.
+import type { Unsubscribe } from '../../types';
+import { type Auth, AuthError, type AuthUser } from '../auth';
+import { authError, isWellFormedEmail, missingEmailError } from '../auth-errors';
+import type { AnswerQueue } from './answers';
+import type { FailurePlan } from './failures';
+import { type PasswordHash, checkPassword, hashPassword, newUid, shortDigest } from './passwords';
+
+export interface AccountRecord {
+  uid: string;
+  email: string | null;
+  password?: PasswordHash;
+  /** Digest of the Facebook token the account signs in with. */
+  facebook?: string;
+  createdAt: number;
+}
+
+export interface AuthState {
+  accounts: AccountRecord[];
+  /** The signed-in account, remembered until a sign-out. */
+  currentUid: string | null;
+}
+
+export interface EmbeddedAuthOptions {
+  queue: AnswerQueue;
+  failures: FailurePlan;
+  state?: AuthState;
+  /** Called with the whole state after every change, to keep it. */
+  persist?: (state: AuthState) => void;
+  /** PBKDF2 rounds of new hashes. */
+  iterations?: number;
+  now?: () => number;
+  /** Where the backend's own e-mails go (the password reset). */
+  mail?: (to: string, subject: string, body: string) => void;
+}
+
+interface Listener {
+  callback: (user: AuthUser | null) => void;
+  active: boolean;
+  live: boolean;
+}
+
+function networkError(): AuthError {
+  return authError('auth/network-request-failed');
+}
+
+export class EmbeddedAuth implements Auth {
+  private readonly state: AuthState;
+  private readonly listeners = new Set<Listener>();
+  private user: AuthUser | null = null;
+  private readonly iterations: number;
+  private readonly now: () => number;
+
+  constructor(private readonly options: EmbeddedAuthOptions) {
+    this.state = options.state ?? { accounts: [], currentUid: null };
+    this.iterations = options.iterations ?? 100_000;
+    this.now = options.now ?? Date.now;
+    const remembered = this.state.accounts.find((a) => a.uid === this.state.currentUid);
+    if (remembered) this.user = { uid: remembered.uid, email: remembered.email };
+    else this.state.currentUid = null;
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  /** Every account, for tests and tools (hashes included, never passwords). */
+  accounts(): readonly AccountRecord[] {
+    return this.state.accounts;
+  }
+
+  findByEmail(email: string): AccountRecord | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.state.accounts.find((a) => a.email !== null && a.email.toLowerCase() === wanted);
+  }
+
+  /** Adds an e-mail account directly (demo data, tests); answers its uid. */
+  async addAccount(email: string, password: string, uid: string = newUid()): Promise<string> {
+    if (this.findByEmail(email)) throw authError('auth/email-already-in-use');
+    this.state.accounts.push({
+      uid,
+      email,
+      password: await hashPassword(password, this.iterations),
+      createdAt: this.now(),
+    });
+    this.save();
+    return uid;
+  }
+
+  /** Signs an account in at once, without a password (tests). */
+  signInDirectly(uid: string, email: string | null = null): void {
+    let account = this.state.accounts.find((a) => a.uid === uid);
+    if (!account) {
+      account = { uid, email, createdAt: this.now() };
+      this.state.accounts.push(account);
+    }
+    this.setUser(account);
+  }
+
+  onAuthStateChanged(callback: (user: AuthUser | null) => void): Unsubscribe {
+    const listener: Listener = { callback, active: true, live: false };
+    this.listeners.add(listener);
+    this.options.queue.enqueue({
+      kind: 'auth',
+      path: 'onAuthStateChanged',
+      live: () => listener.active,
+      run: () => {
+        listener.live = true;
+        callback(this.user);
+      },
+    });
+    return () => {
+      listener.active = false;
+      this.listeners.delete(listener);
+    };
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.operation('signInWithEmailAndPassword', async () => {
+      if (!email) throw missingEmailError('signInWithEmailAndPassword');
+      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+      if (!password) throw authError('auth/missing-password');
+      const account = this.findByEmail(email);
+      if (!account) throw authError('auth/user-not-found');
+      if (!account.password || !(await checkPassword(password, account.password))) {
+        throw authError('auth/wrong-password');
+      }
+      return this.setUser(account);
+    });
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.operation('createUserWithEmailAndPassword', async () => {
+      if (!email) throw missingEmailError('createUserWithEmailAndPassword');
+      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+      if (password.length < 6) throw authError('auth/weak-password');
+      if (this.findByEmail(email)) throw authError('auth/email-already-in-use');
+      const hash = await hashPassword(password, this.iterations);
+      // Checked again: another creation may have taken the address while hashing.
+      if (this.findByEmail(email)) throw authError('auth/email-already-in-use');
+      const account: AccountRecord = {
+        uid: newUid(),
+        email: email.trim(),
+        password: hash,
+        createdAt: this.now(),
+      };
+      this.state.accounts.push(account);
+      return this.setUser(account);
+    });
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this.operation('sendPasswordResetEmail', async () => {
+      if (!email) throw missingEmailError('sendPasswordResetEmail');
+      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+      const account = this.findByEmail(email);
+      if (!account || account.email === null) throw authError('auth/user-not-found');
+      this.options.mail?.(
+        account.email,
+        'Réinitialisation du mot de passe',
+        'Le lien de réinitialisation du mot de passe est envoyé par le service d’authentification.',
+      );
+    });
+  }
+
+  signOut(): Promise<void> {
+    return this.operation('signOut', async () => {
+      this.setUser(null);
+    });
+  }
+
+  signInWithFacebookToken(accessToken: string): Promise<AuthUser> {
+    return this.operation('signInWithFacebookToken', async () => {
+      if (!accessToken) throw authError('auth/invalid-credential');
+      // Only a digest of the token is kept.
+      const digest = await shortDigest(`facebook:${accessToken}`);
+      let account = this.state.accounts.find((a) => a.facebook === digest);
+      if (!account) {
+        account = {
+          uid: newUid(),
+          email: `facebook.${digest.slice(0, 8)}@demo.garavelle.fr`,
+          facebook: digest,
+          createdAt: this.now(),
+        };
+        this.state.accounts.push(account);
+      }
+      return this.setUser(account);
+    });
+  }
+
+  reauthenticateWithPassword(email: string, password: string): Promise<void> {
+    return this.operation('reauthenticateWithPassword', async () => {
+      const current = this.currentAccount();
+      if (!email) throw missingEmailError('reauthenticateWithCredential');
+      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+      if (!password) throw authError('auth/missing-password');
+      const account = this.findByEmail(email);
+      if (!account) throw authError('auth/user-not-found');
+      if (!account.password || !(await checkPassword(password, account.password))) {
+        throw authError('auth/wrong-password');
+      }
+      if (account.uid !== current.uid) throw authError('auth/user-mismatch');
+    });
+  }
+
+  updateEmail(newEmail: string): Promise<void> {
+    return this.operation('updateEmail', async () => {
+      const current = this.currentAccount();
+      if (!newEmail || !isWellFormedEmail(newEmail)) throw authError('auth/invalid-email');
+      const other = this.findByEmail(newEmail);
+      if (other && other.uid !== current.uid) throw authError('auth/email-already-in-use');
+      current.email = newEmail.trim();
+      this.user = { uid: current.uid, email: current.email };
+      this.save();
+    });
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return this.operation('updatePassword', async () => {
+      const current = this.currentAccount();
+      if (newPassword.length < 6) throw authError('auth/weak-password');
+      current.password = await hashPassword(newPassword, this.iterations);
+      this.save();
+    });
+  }
+
+  deleteCurrentUser(): Promise<void> {
+    return this.operation('deleteCurrentUser', async () => {
+      const current = this.currentAccount();
+      this.state.accounts = this.state.accounts.filter((a) => a.uid !== current.uid);
+      this.setUser(null);
+    });
+  }
+
+  private currentAccount(): AccountRecord {
+    const account = this.user && this.state.accounts.find((a) => a.uid === this.user?.uid);
+    if (!account) throw authError('auth/no-current-user');
+    return account;
+  }
+
+  private setUser(account: AccountRecord): AuthUser;
+  private setUser(account: AccountRecord | null): AuthUser | null;
+  private setUser(account: AccountRecord | null): AuthUser | null {
+    const before = this.user?.uid ?? null;
+    this.user = account ? { uid: account.uid, email: account.email } : null;
+    this.state.currentUid = account?.uid ?? null;
+    this.save();
+    // Listeners hear of a change of account only, as the backend's do.
+    if (before !== this.state.currentUid) {
+      for (const listener of [...this.listeners]) {
+        if (!listener.active || !listener.live) continue;
+        try {
+          listener.callback(this.user);
+        } catch (error) {
+          console.error('[backend] an auth listener failed', error);
+        }
+      }
+    }
+    return this.user;
+  }
+
+  private save(): void {
+    this.options.persist?.({ accounts: this.state.accounts, currentUid: this.state.currentUid });
+  }
+
+  /** Runs an operation as one queued answer; an armed failure answers in its place. */
+  private operation<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const failure = this.options.failures.take('auth', name, networkError);
+    return new Promise<T>((resolve, reject) => {
+      this.options.queue.enqueue({
+        kind: 'auth',
+        path: name,
+        live: () => true,
+        run: async () => {
+          if (failure) {
+            reject(failure);
+            return;
+          }
+          try {
+            resolve(await work());
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        },
+      });
+    });
+  }
+}

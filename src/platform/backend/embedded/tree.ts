@@ -1,0 +1,151 @@
+// Stored values: leaves (texts, numbers, booleans) and objects made without a prototype, so that any
+// key the database accepts ("__proto__" included) is only data. Empty objects never stay in a tree.
+import type { DataSnapshot } from '../database';
+import { checkedSegments, compareKeys, isValidKey, sortKeys } from '../keys';
+
+export type Leaf = string | number | boolean;
+export interface Branch {
+  [key: string]: Node;
+}
+export type Node = Leaf | Branch;
+
+export function isBranch(node: Node | null | undefined): node is Branch {
+  return typeof node === 'object' && node !== null;
+}
+
+export function newBranch(): Branch {
+  return Object.create(null) as Branch;
+}
+
+/**
+ * Turns a value given to a write into a stored node: arrays become children "0", "1", ..., null and
+ * empty objects vanish. Throws, as the database does, on undefined, functions, non-finite numbers
+ * and keys it refuses.
+ */
+export function normalize(value: unknown, where = ''): Node | null {
+  if (value === null) return null;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new Error(`Invalid value at "${where || '/'}": ${String(value)}`);
+      return value;
+    case 'object': {
+      const out = newBranch();
+      let any = false;
+      const entries: Array<[string, unknown]> = Array.isArray(value)
+        ? value.map((v, i) => [String(i), v] as [string, unknown])
+        : Object.entries(value as Record<string, unknown>);
+      for (const [k, v] of entries) {
+        if (!isValidKey(k)) throw new Error(`Invalid key "${k}" at "${where || '/'}"`);
+        const child = normalize(v, `${where}/${k}`);
+        if (child !== null) {
+          out[k] = child;
+          any = true;
+        }
+      }
+      return any ? out : null;
+    }
+    default:
+      throw new Error(`Invalid value at "${where || '/'}": ${typeof value} cannot be stored`);
+  }
+}
+
+const arrayKey = /^(0|[1-9]\d*)$/;
+
+/** The value as a reader sees it: children in key order, dense integer-keyed objects as arrays. */
+export function toValue(node: Node | null | undefined): unknown {
+  if (node === null || node === undefined) return null;
+  if (!isBranch(node)) return node;
+  const keys = sortKeys(Object.keys(node));
+  let allIntegers = true;
+  let maxKey = 0;
+  for (const k of keys) {
+    if (allIntegers && arrayKey.test(k)) maxKey = Math.max(maxKey, Number(k));
+    else allIntegers = false;
+  }
+  if (allIntegers && maxKey < 2 * keys.length) {
+    const array: unknown[] = [];
+    for (const k of keys) array[Number(k)] = toValue(node[k]);
+    return array;
+  }
+  const out: Record<string, unknown> = {};
+  for (const k of keys) {
+    // defineProperty keeps a "__proto__" key as plain data.
+    Object.defineProperty(out, k, {
+      value: toValue(node[k]),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+export function cloneNode<T extends Node | null | undefined>(node: T): T {
+  if (!isBranch(node)) return node;
+  const out = newBranch();
+  for (const k of Object.keys(node)) out[k] = cloneNode(node[k] as Node);
+  return out as T;
+}
+
+export function nodesEqual(a: Node | null | undefined, b: Node | null | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || a === null) return b === undefined || b === null;
+  if (!isBranch(a) || !isBranch(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!(k in b) || !nodesEqual(a[k], b[k])) return false;
+  }
+  return true;
+}
+
+export function nodeAt(root: Node | null | undefined, segments: readonly string[], from = 0): Node | null {
+  let node: Node | null | undefined = root;
+  for (let i = from; i < segments.length; i++) {
+    if (!isBranch(node)) return null;
+    node = node[segments[i] as string];
+  }
+  return node ?? null;
+}
+
+/** A read-only view of a copied node. */
+export class NodeSnapshot implements DataSnapshot {
+  constructor(
+    readonly key: string | null,
+    private readonly node: Node | null,
+  ) {}
+
+  val(): unknown {
+    return toValue(this.node);
+  }
+
+  exists(): boolean {
+    return this.node !== null;
+  }
+
+  forEach(action: (child: DataSnapshot) => boolean | void): boolean {
+    const node = this.node;
+    if (!isBranch(node)) return false;
+    for (const k of Object.keys(node).sort(compareKeys)) {
+      if (action(new NodeSnapshot(k, node[k] as Node)) === true) return true;
+    }
+    return false;
+  }
+
+  numChildren(): number {
+    return isBranch(this.node) ? Object.keys(this.node).length : 0;
+  }
+
+  child(path: string): DataSnapshot {
+    const segments = checkedSegments(path);
+    if (segments.length === 0) return this;
+    return new NodeSnapshot(segments[segments.length - 1] as string, nodeAt(this.node, segments));
+  }
+
+  hasChild(path: string): boolean {
+    return nodeAt(this.node, checkedSegments(path)) !== null;
+  }
+}
