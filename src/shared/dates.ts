@@ -55,7 +55,10 @@ const weekdayCodes = ['d', 'l', 'm', 'me', 'j', 'v', 's'] as const;
 
 /** Weekday of a calendar day: 0 Sunday to 6 Saturday. */
 export function weekdayOf(date: CalendarDate): number {
-  return new Date(date.year, date.month - 1, date.day).getDay();
+  // setFullYear keeps years below 100 as they are (the Date constructor maps them to 19xx).
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(date.year, date.month - 1, date.day);
+  return d.getDay();
 }
 
 /** The weekday's key in a service's slot tables. */
@@ -98,4 +101,20 @@ export function slotTimeLabel(value: number): string {
 /** A slot value as its hour and minutes texts: 9 → ["9", "00"], 1230 → ["12", "30"]. */
 export function splitSlotTime(value: number): [string, string] {
   return value < 100 ? [String(value), '00'] : [String(Math.floor(value / 100)), '30'];
+}
+
+/** The day after which a date is past: the converse of `isOnOrAfterToday`. */
+export function isBeforeToday(date: CalendarDate | string, now: number): boolean {
+  return !isOnOrAfterToday(date, now);
+}
+
+/** Blank cells before the first of the month in a Monday-first week: 0 for a Monday, 6 for a Sunday. */
+export function monthLeadingBlanks(month: number, year: number): number {
+  return (weekdayOf({ year, month, day: 1 }) + 6) % 7;
+}
+
+/** The month `delta` months away, the year changing across January and December. */
+export function shiftMonth(month: number, year: number, delta: number): { month: number; year: number } {
+  const index = year * 12 + (month - 1) + delta;
+  return { month: (((index % 12) + 12) % 12) + 1, year: Math.floor(index / 12) };
 }

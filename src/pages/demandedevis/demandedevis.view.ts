@@ -1,9 +1,135 @@
-import { html, type TemplateResult } from 'lit-html';
-import type { DemandedevisPage } from './demandedevis.page';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { carStepView, inputValue } from '../../shared/car-step';
+import { pageBanner } from '../../shared/page-banner';
+import type { CallbackWindow, DemandedevisPage } from './demandedevis.page';
 
-export function demandedevisView(_page: DemandedevisPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>DEMANDE DE DEVIS</ion-title></ion-toolbar></ion-header
+function carPart(page: DemandedevisPage): TemplateResult {
+  const step = page.carStep;
+  const branchOpen = step.isShowCars || step.isShowNewCar;
+  return html`<div class="quote-car-step" style="padding:10px">
+    <div style="display:flex;align-items:center;gap:10px">
+      <img src="assets/imgs/car.svg" alt="" style="width:48px" />
+      <b>Votre véhicule</b>
+    </div>
+    ${carStepView(step, { label: 'Valider', visible: branchOpen, onTap: () => page.validateCar() })}
+  </div>`;
+}
+
+function photoColumn(page: DemandedevisPage, n: 1 | 2 | 3, url: string | undefined): TemplateResult {
+  return html`<ion-col size="4" class="photo-slot photo-slot-${n}">
+    ${
+      url === undefined
+        ? nothing
+        : html`<img class="photo" src=${url} alt="" style="width:100%;display:block" />
+            <div style="text-align:center">
+              <ion-button class="photo-edit" fill="clear" color="dark" @click=${() => page.editPic(n)}
+                ><ion-icon slot="icon-only" name="pencil"></ion-icon
+              ></ion-button>
+            </div>`
+    }
+  </ion-col>`;
+}
+
+function windowButton(page: DemandedevisPage, window: CallbackWindow): TemplateResult {
+  const chosen = page.timeSelected === window.val;
+  return html`<ion-col size="6"
+    ><ion-button
+      class="callback ${chosen ? 'callback-chosen' : ''}"
+      fill=${chosen ? 'solid' : 'outline'}
+      color="dark"
+      style="width:100%"
+      @click=${() => page.chooseTime(window.val)}
+      >${window.name}</ion-button
+    ></ion-col
+  >`;
+}
+
+function formPart(page: DemandedevisPage): TemplateResult {
+  const windows = page.whatTime === 'AM' ? page.timesAM : page.timesPM;
+  const half = (label: string, value: 'AM' | 'PM', cls: string) =>
+    html`<ion-button
+      class="half ${cls}"
+      fill=${page.whatTime === value ? 'solid' : 'outline'}
+      color="dark"
+      @click=${() => page.setWhatTime(value)}
+      >${label}</ion-button
+    >`;
+  return html`<div class="quote-form" style="padding:10px">
+    <div style="text-align:center">
+      <ion-button class="add-pic" color="dark" @click=${() => page.addPic()}>Ajouter une image</ion-button>
+      <div>(3 maximum)</div>
+    </div>
+    <ion-grid>
+      <ion-row class="ion-align-items-start">
+        ${photoColumn(page, 1, page.img1)} ${photoColumn(page, 2, page.img2)}
+        ${photoColumn(page, 3, page.img3)}
+      </ion-row>
+    </ion-grid>
+    <div
+      class="cause-select"
+      role="button"
+      style="border:1px solid #999;border-radius:30px;padding:10px 16px;display:flex;justify-content:space-between;align-items:center;cursor:pointer"
+      @click=${() => page.showAlertChoix()}
     >
-    <ion-content></ion-content>`;
+      <span>${page.demandeCause ?? 'Remplacer une pièce mécanique'}</span>
+      <ion-icon name="chevron-down"></ion-icon>
+    </div>
+    <ion-textarea
+      class="comment"
+      label="Commentaire"
+      label-placement="floating"
+      rows="4"
+      .value=${page.messageDevis ?? ''}
+      @ionInput=${(e: Event) => page.setMessage(inputValue(e))}
+    ></ion-textarea>
+    <p style="text-align:center">Quand souhaitez-vous être rappelé ?</p>
+    <div style="display:flex;justify-content:center;gap:8px">
+      ${half('MATIN', 'AM', 'half-am')} ${half('APRÈS-MIDI', 'PM', 'half-pm')}
+    </div>
+    <ion-grid class="callback-list">
+      <ion-row>${windows.map((w) => windowButton(page, w))}</ion-row>
+    </ion-grid>
+    <ion-button class="send-demande" expand="full" color="dark" @click=${() => page.sendDemande()}
+      >Demande</ion-button
+    >
+  </div>`;
+}
+
+function causePanel(page: DemandedevisPage): TemplateResult {
+  return html`<div
+    class="cause-panel"
+    style="position:absolute;top:60px;left:5%;width:90%;z-index:2000;background:#fff;border-radius:12px;box-shadow:0 2px 10px rgba(0,0,0,0.25);padding:10px"
+  >
+    <p style="font-weight:bold">Quelle est votre panne d'après vous ?</p>
+    ${page.causes.map(
+      (cause) =>
+        html`<div
+          class="cause-line"
+          role="button"
+          style="padding:10px;border-bottom:1px solid #eee;cursor:pointer"
+          @click=${() => page.chooseCause(cause)}
+        >
+          ${cause}
+        </div>`,
+    )}
+  </div>`;
+}
+
+export function demandedevisView(page: DemandedevisPage): TemplateResult {
+  return html`<ion-content>
+    <div style="position:relative">
+      ${pageBanner({
+        title: 'RDV RÉPARATION',
+        back: true,
+        gps: true,
+        onBack: () => page.goBackAccueil(),
+        onGps: () => page.goToContact(),
+      })}
+      <p class="quote-intro" style="text-align:center">
+        Toute réparation comprend un diagnostic.<br />Merci de remplir les champs ci-dessous<br />et
+        <b>un technicien vous appellera pour prendre RDV</b>
+      </p>
+      ${page.isShowCar ? carPart(page) : formPart(page)} ${page.isShowAlertChoix ? causePanel(page) : nothing}
+    </div>
+  </ion-content>`;
 }

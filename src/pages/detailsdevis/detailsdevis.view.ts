@@ -1,9 +1,56 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DetailsdevisPage } from './detailsdevis.page';
 
-export function detailsdevisView(_page: DetailsdevisPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>DEVIS</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function detailsdevisView(page: DetailsdevisPage): TemplateResult {
+  return html`<ion-header>
+      <ion-toolbar color="dark">
+        <ion-buttons slot="start">
+          <ion-button class="nav-back" @click=${() => page.goBack()}
+            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
+          ></ion-button>
+        </ion-buttons>
+        <ion-title class="quote-title">${page.title}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="quote-date">Date : ${page.dateStr}</p>
+      <br />
+      <p class="quote-marque">Marque du véhicule : ${page.marque}</p>
+      <br />
+      <p class="quote-modele">Modèle du véhicule : ${page.modele}</p>
+      <br />
+      <p class="quote-immat">Immatriculation : ${page.immat.toUpperCase()}</p>
+      <br />
+      ${
+        page.dateMiseCirc !== ''
+          ? html`<p class="quote-circ">Date de 1e mise en circulation : ${page.dateMiseCirc}</p>
+              <br />`
+          : nothing
+      }
+      <ion-grid class="quote-photos">
+        <ion-row class="ion-align-items-center">
+          ${page.imgs.map(
+            (url, index) =>
+              html`<ion-col size="4"
+                ><img
+                  class="quote-photo"
+                  src=${url}
+                  alt=""
+                  role="button"
+                  style="width:100%;display:block;cursor:pointer"
+                  @click=${() => page.openImg(index)}
+              /></ion-col>`,
+          )}
+        </ion-row>
+      </ion-grid>
+      ${
+        page.devisId
+          ? html`<ion-list>
+              <ion-item class="quote-messages" button detail @click=${() => page.goToMessages()}>
+                <ion-label class="ion-text-wrap">Messages</ion-label>
+              </ion-item>
+            </ion-list>`
+          : nothing
+      }
+    </ion-content>`;
 }

@@ -1,0 +1,468 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Database } from '../platform/backend/database';
+import type { Overlays } from '../platform/overlays/overlays';
+import { showClosableToast, showTimedToast } from './toasts';
+
+/** `users/<uid>/cars/<carKey>`: a saved car, written once, never updated. */
+export interface CarRecord {
+  marque?: string;
+  modele?: string;
+  annee?: number | string;
+  motorisation?: string;
+  energie?: string;
+  immat?: string;
+}
+
+export interface SavedCar extends CarRecord {
+  /** The car's key under `users/<uid>/cars`. */
+  id: string;
+}
+
+export const carBrandChoices = [
+  'Audi',
+  'BMW',
+  'Citroen',
+  'Fiat',
+  'Ford',
+  'Mercedes',
+  'Opel',
+  'Peugeot',
+  'Renault',
+  'Volkswagen',
+  'Autre',
+] as const;
+
+export const carEnergyChoices = ['Essence', 'Diesel', 'GPL', 'Electrique', 'Hybride', 'Autre'] as const;
+
+/** The six car fields, in the order records carry them. */
+export const carFields = ['marque', 'modele', 'annee', 'motorisation', 'energie', 'immat'] as const;
+export type CarField = (typeof carFields)[number];
+
+/** What the step hands on once its check passes. */
+export interface CarChoice {
+  /** The new-car form was used (the car is saved when the booking or the request goes through). */
+  isNew: boolean;
+  /** The car's fields that hold a value; the others are left out. */
+  car: CarRecord;
+  kilometrage: number | string;
+}
+
+/**
+ * A field holds a value once something non-empty was entered: a field typed in and emptied again
+ * counts as never filled, in the checks and in the records written.
+ */
+export function hasValue(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'string') return value.trim() !== '';
+  return true;
+}
+
+/** What a numeric field gave, kept as a number when it reads as one. */
+export function numericEntry(value: number | string): number | string {
+  if (typeof value === 'number') return value;
+  const trimmed = value.trim();
+  return /^\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : trimmed;
+}
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The label of a saved car in the radio list. */
+export function savedCarLabel(car: CarRecord): string {
+  return `${shown(car.marque)} ${shown(car.modele)} - ${shown(car.annee)} - ${shown(car.motorisation)} ${shown(car.energie)}`;
+}
+
+function savedCarOf(id: string, value: unknown): SavedCar {
+  const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const car: SavedCar = { id };
+  for (const field of carFields) {
+    const v = record[field];
+    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) {
+      (car as unknown as Record<string, unknown>)[field] = field === 'annee' ? v : String(v);
+    }
+  }
+  return car;
+}
+
+export type CarStepMode = 'booking' | 'quote';
+
+export interface CarStepServices {
+  db: Database;
+  overlays: Overlays;
+}
+
+/** The choice of a saved car or the entry of a new one, with the car's mileage. */
+export class CarStep {
+  cars: SavedCar[] = [];
+  isShowCars = false;
+  isShowNewCar = false;
+  carId: number | undefined = undefined;
+  kilometrage: number | string | undefined = undefined;
+  newCarMarque: string | undefined = undefined;
+  newCarModele: string | undefined = undefined;
+  newCarAnnee: number | string | undefined = undefined;
+  newCarImmat: string | undefined = undefined;
+  newCarMotorisation: string | undefined = undefined;
+  newCarEnergie: string | undefined = undefined;
+  /** The upper bound of the year. */
+  yearToday: number;
+
+  constructor(
+    private readonly services: CarStepServices,
+    readonly mode: CarStepMode,
+    yearToday: number,
+  ) {
+    this.yearToday = yearToday;
+  }
+
+  /** Reads the saved cars once; a failed or empty read leaves the list empty. */
+  async loadCars(uid: string): Promise<void> {
+    try {
+      const snapshot = await this.services.db.ref(`users/${uid}/cars`).once();
+      const cars: SavedCar[] = [];
+      snapshot.forEach((child) => {
+        if (child.key !== null) cars.push(savedCarOf(child.key, child.val()));
+      });
+      this.cars = cars;
+    } catch (error) {
+      console.debug('CarStep: saved cars not read', error);
+    }
+  }
+
+  showCars(): void {
+    if (this.isShowCars || this.isShowNewCar || this.cars.length === 0) return;
+    this.isShowCars = true;
+  }
+
+  showNewCar(): void {
+    if (this.isShowCars || this.isShowNewCar) return;
+    this.isShowNewCar = true;
+  }
+
+  chooseCar(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index < this.cars.length) this.carId = index;
+  }
+
+  setKilometrage(value: string): void {
+    this.kilometrage = value;
+  }
+
+  setField(field: 'newCarModele' | 'newCarMotorisation', value: string): void {
+    this[field] = value;
+  }
+
+  setAnnee(value: string): void {
+    this.newCarAnnee = value;
+  }
+
+  setImmat(value: string): void {
+    this.newCarImmat = value;
+    this.uppercaseImmat();
+  }
+
+  uppercaseImmat(): void {
+    if (typeof this.newCarImmat === 'string') this.newCarImmat = this.newCarImmat.toUpperCase();
+  }
+
+  selectMarque(): void {
+    this.choiceAlert('Marque', carBrandChoices, (value) => {
+      // Nothing chosen clears the brand.
+      if (value === 'Autre') this.selectMarque2();
+      else this.newCarMarque = value;
+    });
+  }
+
+  selectMarque2(): void {
+    this.textAlert('Marque', 'marque', (value) => (this.newCarMarque = value));
+  }
+
+  selectEnergie(): void {
+    this.choiceAlert('Energie', carEnergyChoices, (value) => {
+      if (value === 'Autre') this.selectEnergie2();
+      else this.newCarEnergie = value;
+    });
+  }
+
+  selectEnergie2(): void {
+    this.textAlert('Energie', 'energie', (value) => (this.newCarEnergie = value));
+  }
+
+  /** The booking page's check: mileage first, then the new car's fields and year, or the saved car. */
+  checkForBooking(): CarChoice | null {
+    const refuse = (message: string) => {
+      showTimedToast(this.services.overlays, message, 2000, { dismissOnPageChange: true });
+      return null;
+    };
+    if (!hasValue(this.kilometrage)) return refuse('Merci de préciser le kilométrage');
+    if (this.isShowNewCar) {
+      if (!this.newCarRequiredFilled()) {
+        return refuse("Merci de préciser la marque, le modèle, l'année, et l'énergie de votre véhicule");
+      }
+      if (!this.yearValid()) return refuse('Merci de renseigner une année valide');
+      return this.newCarChoice();
+    }
+    if (this.isShowCars && this.carId !== undefined) return this.savedCarChoice();
+    return null;
+  }
+
+  /** The quote page's check: the new car's five fields and year, or the saved car's mileage and choice. */
+  checkForQuote(): CarChoice | null {
+    const refuse = (message: string) => {
+      showTimedToast(this.services.overlays, message, 2000, { dismissOnPageChange: true });
+      return null;
+    };
+    if (this.isShowNewCar) {
+      if (!this.newCarRequiredFilled() || !hasValue(this.kilometrage)) {
+        showClosableToast(
+          this.services.overlays,
+          "Merci de renseigner la marque, le modèle, l'année, l'énergie et le kilométrage de votre véhicule",
+        );
+        return null;
+      }
+      if (!this.yearValid()) return refuse('Merci de renseigner une année valide');
+      return this.newCarChoice();
+    }
+    if (this.isShowCars) {
+      if (!hasValue(this.kilometrage)) return refuse('Merci de préciser le kilométrage');
+      if (this.carId === undefined) return refuse('Merci de choisir un véhicule');
+      return this.savedCarChoice();
+    }
+    return null;
+  }
+
+  /** Saves the car typed in the form under a new key; not awaited, a failure is only logged. */
+  saveNewCar(uid: string): void {
+    const ref = this.services.db.ref(`users/${uid}/cars`).push();
+    ref.ref.update({ ...this.newCarChoice().car }).catch((error: unknown) => {
+      console.debug('CarStep: new car not saved', error);
+    });
+  }
+
+  private newCarRequiredFilled(): boolean {
+    return [this.newCarMarque, this.newCarModele, this.newCarAnnee, this.newCarEnergie].every(hasValue);
+  }
+
+  private yearValid(): boolean {
+    const year = Number(typeof this.newCarAnnee === 'string' ? this.newCarAnnee.trim() : this.newCarAnnee);
+    return Number.isInteger(year) && year >= 1900 && year <= this.yearToday;
+  }
+
+  private newCarChoice(): CarChoice {
+    const values: Record<CarField, unknown> = {
+      marque: this.newCarMarque,
+      modele: this.newCarModele,
+      annee: this.newCarAnnee,
+      motorisation: this.newCarMotorisation,
+      energie: this.newCarEnergie,
+      immat: typeof this.newCarImmat === 'string' ? this.newCarImmat.toUpperCase() : this.newCarImmat,
+    };
+    const car: Record<string, unknown> = {};
+    for (const field of carFields) {
+      const v = values[field];
+      if (!hasValue(v)) continue;
+      car[field] = field === 'annee' ? numericEntry(v as string | number) : String(v);
+    }
+    return { isNew: true, car: car as CarRecord, kilometrage: numericEntry(this.kilometrage ?? '') };
+  }
+
+  private savedCarChoice(): CarChoice {
+    const saved = this.cars[this.carId ?? -1] ?? { id: '' };
+    const car: Record<string, unknown> = {};
+    for (const field of carFields) {
+      if (hasValue(saved[field])) car[field] = saved[field];
+    }
+    return { isNew: false, car: car as CarRecord, kilometrage: numericEntry(this.kilometrage ?? '') };
+  }
+
+  private choiceAlert(
+    title: string,
+    choices: readonly string[],
+    onChoice: (value: string | undefined) => void,
+  ): void {
+    this.services.overlays.alert({
+      title,
+      inputs: choices.map((choice) => ({ type: 'radio', label: choice, value: choice })),
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Valider',
+          handler: ({ radio }) => onChoice(radio),
+        },
+      ],
+    });
+  }
+
+  private textAlert(title: string, name: string, onText: (value: string) => void): void {
+    this.services.overlays.alert({
+      title,
+      inputs: [{ type: 'text', name, placeholder: title }],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Valider', handler: ({ fields }) => onText(fields[name] ?? '') },
+      ],
+    });
+  }
+}
+
+/** The value an input event carries (Ionic inputs put it in `detail`). */
+export function inputValue(event: Event): string {
+  const detail = (event as CustomEvent<{ value?: string | number | null } | undefined>).detail;
+  if (detail && typeof detail === 'object' && 'value' in detail) return shown(detail.value);
+  return shown((event.target as { value?: unknown } | null)?.value);
+}
+
+export interface CarStepSubmit {
+  label: string;
+  visible: boolean;
+  onTap: () => void;
+}
+
+function placeholderCell(value: string | undefined, placeholder: string, onTap: () => void): TemplateResult {
+  const empty = !hasValue(value);
+  return html`<div
+    class="car-select ${empty ? 'car-select-empty' : ''}"
+    role="button"
+    style="padding:10px 8px;border-bottom:1px solid #ccc;cursor:pointer;${empty ? 'color:#999' : ''}"
+    @click=${() => onTap()}
+  >
+    ${empty ? placeholder : value}
+  </div>`;
+}
+
+function kilometrageInput(step: CarStep): TemplateResult {
+  return html`<ion-input
+    class="car-kilometrage"
+    type="number"
+    inputmode="numeric"
+    placeholder="Kilométrage"
+    .value=${shown(step.kilometrage)}
+    @ionInput=${(e: Event) => step.setKilometrage(inputValue(e))}
+  ></ion-input>`;
+}
+
+/** The choice pictures, then the open branch, then the page's button under it. */
+export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResult {
+  const choosing = !step.isShowCars && !step.isShowNewCar;
+  return html`<div class="car-step">
+    ${
+      choosing
+        ? html`<div class="car-choice" style="text-align:center">
+            ${
+              step.cars.length > 0
+                ? html`<div>
+                    <img
+                      class="car-choice-saved"
+                      src="assets/imgs/myCars.svg"
+                      alt="Mes véhicules"
+                      role="button"
+                      style="width:60%;max-width:260px;cursor:pointer"
+                      @click=${() => step.showCars()}
+                    />
+                  </div>`
+                : nothing
+            }
+            <div>
+              <img
+                class="car-choice-new"
+                src="assets/imgs/addCar.svg"
+                alt="Nouveau véhicule"
+                role="button"
+                style="width:60%;max-width:260px;cursor:pointer"
+                @click=${() => step.showNewCar()}
+              />
+            </div>
+          </div>`
+        : nothing
+    }
+    ${
+      step.isShowCars
+        ? html`<div class="car-saved">
+            <ion-radio-group
+              .value=${step.carId === undefined ? undefined : String(step.carId)}
+              @ionChange=${(e: Event) => step.chooseCar(Number(inputValue(e)))}
+            >
+              ${step.cars.map(
+                (car, index) =>
+                  html`<ion-item lines="none">
+                    <ion-radio
+                      class="car-saved-row"
+                      value=${String(index)}
+                      justify="start"
+                      label-placement="end"
+                      ><span style="white-space:normal">${savedCarLabel(car)}</span></ion-radio
+                    >
+                  </ion-item>`,
+              )}
+            </ion-radio-group>
+            <div style="width:60%;margin:0 auto;text-align:center">${kilometrageInput(step)}</div>
+          </div>`
+        : nothing
+    }
+    ${
+      step.isShowNewCar
+        ? html`<ion-grid class="car-new">
+            <ion-row>
+              <ion-col size="6"
+                >${placeholderCell(step.newCarMarque, 'Marque', () => step.selectMarque())}</ion-col
+              >
+              <ion-col size="6"
+                ><ion-input
+                  class="car-modele"
+                  placeholder="Modèle"
+                  .value=${shown(step.newCarModele)}
+                  @ionInput=${(e: Event) => step.setField('newCarModele', inputValue(e))}
+                ></ion-input
+              ></ion-col>
+            </ion-row>
+            <ion-row>
+              <ion-col size="6"
+                ><ion-input
+                  class="car-annee"
+                  type="number"
+                  inputmode="numeric"
+                  placeholder="Année"
+                  .value=${shown(step.newCarAnnee)}
+                  @ionInput=${(e: Event) => step.setAnnee(inputValue(e))}
+                ></ion-input
+              ></ion-col>
+              <ion-col size="6"
+                ><ion-input
+                  class="car-immat"
+                  placeholder="Immatriculation"
+                  style="text-transform:uppercase"
+                  .value=${shown(step.newCarImmat)}
+                  @ionInput=${(e: Event) => step.setImmat(inputValue(e))}
+                ></ion-input
+              ></ion-col>
+            </ion-row>
+            <ion-row>
+              <ion-col size="6"
+                ><ion-input
+                  class="car-motorisation"
+                  placeholder="Motorisation"
+                  .value=${shown(step.newCarMotorisation)}
+                  @ionInput=${(e: Event) => step.setField('newCarMotorisation', inputValue(e))}
+                ></ion-input
+              ></ion-col>
+              <ion-col size="6"
+                >${placeholderCell(step.newCarEnergie, 'Énergie', () => step.selectEnergie())}</ion-col
+              >
+            </ion-row>
+            <ion-row class="ion-justify-content-center">
+              <ion-col size="8" style="text-align:center">${kilometrageInput(step)}</ion-col>
+            </ion-row>
+          </ion-grid>`
+        : nothing
+    }
+    ${
+      submit.visible
+        ? html`<div style="text-align:center;padding:10px">
+            <ion-button class="car-submit" color="dark" @click=${() => submit.onTap()}
+              >${submit.label}</ion-button
+            >
+          </div>`
+        : nothing
+    }
+  </div>`;
+}

@@ -1,0 +1,122 @@
+import type { DataSnapshot } from '../platform/backend/database';
+import { padTwoDigits, type CalendarDate } from './dates';
+import { parsePrice } from './price';
+
+/** `prestas/<prestaId>`: one bookable service, kept by the back office. */
+export interface PrestaRecord {
+  name?: string;
+  /** A number, or a text holding one. */
+  price?: number | string;
+  img?: string;
+  help?: string;
+  /** HTML written by the back office: sanitise before showing. */
+  txtHelp?: string;
+  time?: string;
+  vignette?: string;
+  creneaux?: Record<string, Record<string, SlotEntry>>;
+}
+
+/** `prestas/<prestaId>/creneaux/<dayCode>/<slotKey>`: one bookable time of one weekday. */
+export interface SlotEntry {
+  name?: string;
+  val?: number;
+  /** "AM" puts the slot in the morning list; anything else in the afternoon one. */
+  time?: string;
+}
+
+/** A service of the list, price already a number (undefined when the record holds none). */
+export interface PrestaEntry {
+  id: string;
+  name: string;
+  price: number | undefined;
+  img: string;
+  help: string;
+  vignette: string;
+  txtHelp: string;
+  time: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+export function prestaEntryOf(id: string, value: unknown): PrestaEntry {
+  const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  return {
+    id,
+    name: text(record.name),
+    price: parsePrice(record.price),
+    img: text(record.img),
+    help: text(record.help),
+    vignette: text(record.vignette),
+    txtHelp: text(record.txtHelp),
+    time: text(record.time),
+  };
+}
+
+/** The four service names with slot books of their own; any other name is handed back unchanged. */
+export function prestaCodeFromName(name: string): string {
+  switch (name) {
+    case 'Diagnostic OBD':
+      return 'diag';
+    case 'Décalaminage':
+      return 'deca';
+    case 'Passage banc dyno':
+      return 'banc';
+    case 'Nettoyage du FAP':
+      return 'fap';
+    default:
+      return name;
+  }
+}
+
+const ownBooks = new Set(['diag', 'deca', 'banc', 'fap']);
+
+/** The book of `horaires` a service's slots live in: its code, "fap" for "reset", else its key. */
+export function slotBookOf(name: string, prestaId: string): string {
+  const code = prestaCodeFromName(name);
+  if (ownBooks.has(code)) return code;
+  if (name === 'reset') return 'fap';
+  return prestaId;
+}
+
+/** Places per slot: three for the diagnosis, one for every other book. */
+export function placesPerSlot(book: string): number {
+  return book === 'diag' ? 3 : 1;
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/** A database key that cannot reach outside its own place in a path. */
+export function isSafeKey(key: unknown): key is string {
+  return (
+    typeof key === 'string' &&
+    key.length > 0 &&
+    key.length <= 768 &&
+    !/[.#$[\]/]/.test(key) &&
+    !hasControlCharacter(key)
+  );
+}
+
+/** A slot time the app can book: a whole number (it is the last segment of the booked slot's path). */
+export function isSlotValue(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/** `horaires/<book>/<YYYY>/<MM>/<DD>/<val>`: where the checkout books one slot of one day. */
+export function bookedSlotPath(book: string, date: CalendarDate, val: number): string {
+  return `horaires/${book}/${date.year}/${padTwoDigits(date.month)}/${padTwoDigits(date.day)}/${val}`;
+}
+
+/** Reads a booked slot's snapshot: full at three places for the diagnosis, at one entry elsewhere. */
+export function isSlotTaken(book: string, snapshot: DataSnapshot): boolean {
+  if (!snapshot.exists()) return false;
+  if (book === 'diag') return snapshot.numChildren() >= 3;
+  return true;
+}

@@ -1,0 +1,34 @@
+// Prices are euros with 20 % VAT included. The back office writes them as numbers or numeric texts.
+
+/** A stored price as a number; undefined when it holds no number. */
+export function parsePrice(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function twoDecimals(amount: unknown): string | undefined {
+  const n = parsePrice(amount);
+  return n === undefined ? undefined : n.toFixed(2);
+}
+
+/** 12.5 → "12.50€" (shop catalogue, history). Nothing for an amount that holds no number. */
+export function formatPrice(amount: unknown): string {
+  const text = twoDecimals(amount);
+  return text === undefined ? '' : `${text}€`;
+}
+
+/** 49.9 → "49,90€" (service cards). */
+export function formatPriceComma(amount: unknown): string {
+  const text = twoDecimals(amount);
+  return text === undefined ? '' : `${text.replace('.', ',')}€`;
+}
+
+/** 49.9 → "49.90 €" (service help card). */
+export function formatPriceSpaced(amount: unknown): string {
+  const text = twoDecimals(amount);
+  return text === undefined ? '' : `${text} €`;
+}
