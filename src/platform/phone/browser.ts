@@ -1,0 +1,57 @@
+import type { Settings } from '../../app/settings';
+import type { Overlays } from '../overlays/overlays';
+import { createCardStandIn } from './cards';
+import { createFacebookStandIn } from './facebook';
+import type { Log } from './launch';
+import { createEmailComposer, createExternalBrowser, createPhoneCall, createRouteGuidance } from './links';
+import type { PhoneServices } from './phone';
+import { createPhotoPicker, createPhotoViewer } from './photo';
+import { createQrRenderer } from './qr';
+import { createRatingPrompt } from './rating';
+import { createHtmlSanitizer } from './sanitizer';
+import { createSocialSharing, type SharingWindow } from './sharing';
+import {
+  createAppBadge,
+  createBrowserPush,
+  createClipboard,
+  createNetworkInfo,
+  createSplashScreen,
+  createStatusBar,
+  type NetworkNavigator,
+} from './system';
+
+export interface BrowserPhoneOptions {
+  overlays: Overlays;
+  /** Kept for services that grow build settings; none needs one yet. */
+  settings?: Settings;
+  /** Where refusals go (default: console.warn). */
+  log?: Log;
+  window?: Window;
+}
+
+/** The phone services of a web browser, with local stand-ins for Facebook login and card tokens. */
+export function createBrowserPhoneServices(options: BrowserPhoneOptions): PhoneServices {
+  const win = options.window ?? window;
+  const log: Log = options.log ?? ((message) => console.warn(message));
+  const browser = createExternalBrowser(win, log);
+  return {
+    statusBar: createStatusBar(),
+    splashScreen: createSplashScreen(win.document),
+    badge: createAppBadge(win.navigator as Navigator & { clearAppBadge?: () => Promise<void> }),
+    push: createBrowserPush(),
+    facebook: createFacebookStandIn(options.overlays),
+    cards: createCardStandIn(),
+    call: createPhoneCall(win, log),
+    route: createRouteGuidance(win, log),
+    email: createEmailComposer(win, log),
+    browser,
+    sharing: createSocialSharing(win as unknown as SharingWindow, log),
+    network: createNetworkInfo(win.navigator as unknown as NetworkNavigator),
+    rating: createRatingPrompt(options.overlays, browser, win.navigator.userAgent),
+    photoPicker: createPhotoPicker(win),
+    photoViewer: createPhotoViewer(win, log),
+    qr: createQrRenderer(),
+    sanitizer: createHtmlSanitizer(win as unknown as Parameters<typeof createHtmlSanitizer>[0]),
+    clipboard: createClipboard(win.navigator),
+  };
+}
