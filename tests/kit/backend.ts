@@ -1,26 +1,26 @@
-/**
- * The kit's way to the test backend. Until the controlled embedded backend is in, this stand-in
- * answers every database, auth and storage call with a rejection, so that page tests that need no
- * data still run.
- */
-import type { Auth } from '../../src/platform/backend/auth';
-import type { Backend } from '../../src/platform/backend/backend';
-import type { Database } from '../../src/platform/backend/database';
-import type { FileStorage } from '../../src/platform/backend/file-storage';
+/** The kit's way to the test backend: the in-memory backend, on the kit's fake clock. */
 import type { Clock } from '../../src/platform/clock/clock';
-import { rejectingStandIn } from './stand-in';
+import { createTestBackend, type TestBackend } from '../../src/platform/backend/testing';
 
-export type TestBackend = Backend;
+export type { TestBackend } from '../../src/platform/backend/testing';
 
-export function makeTestBackend(_clock: Clock): TestBackend {
-  return {
-    db: rejectingStandIn<Database>('test backend db'),
-    auth: rejectingStandIn<Auth>('test backend auth'),
-    storage: rejectingStandIn<FileStorage>('test backend storage'),
-  };
+export function makeTestBackend(clock: Clock): TestBackend {
+  return createTestBackend({ now: () => clock.now(), clock });
 }
 
-/** Delivers the backend's answers that are ready; true when anything was delivered. */
-export function settleBackend(_backend: TestBackend): boolean {
-  return false;
+const lastSeen = new WeakMap<TestBackend, string>();
+
+/**
+ * True when the backend moved since the last look: answers delivered, new requests queued, reads
+ * or writes issued. Held answers that nobody releases leave it unchanged, so flush() stops there.
+ */
+export function settleBackend(backend: TestBackend): boolean {
+  const state = [
+    backend.readCount(),
+    backend.writes().length,
+    ...backend.pending().map((p) => `${p.kind}:${p.path}`),
+  ].join('|');
+  const moved = lastSeen.get(backend) !== state;
+  lastSeen.set(backend, state);
+  return moved;
 }

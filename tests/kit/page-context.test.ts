@@ -96,3 +96,44 @@ describe('makePageContext', () => {
     expect(fired).toBe(true);
   });
 });
+
+describe('flush with the test backend', () => {
+  it('delivers the answers the backend gives by itself, the ones that follow from them included', async () => {
+    const kit = makePageContext();
+    kit.backend.seed('infos', { tel: '0102030405' });
+    const seen: unknown[] = [];
+    kit.ctx.scope.add(
+      kit.ctx.db.ref('infos').onValue((snapshot) => {
+        seen.push(snapshot.val());
+        if (seen.length === 1) void kit.ctx.db.ref('infos/mail').set('garage@example.fr');
+      }),
+    );
+    await flush();
+    expect(seen).toEqual([{ tel: '0102030405' }, { tel: '0102030405', mail: 'garage@example.fr' }]);
+    kit.destroy();
+  });
+
+  it('leaves held answers waiting until the test releases them', async () => {
+    const kit = makePageContext();
+    kit.backend.seed('isAppOpen', 'true');
+    kit.backend.hold();
+    let answer: unknown = 'none';
+    void kit.ctx.db
+      .ref('isAppOpen')
+      .once()
+      .then((s) => (answer = s.val()));
+    await flush();
+    expect([answer, kit.backend.pending().length]).toEqual(['none', 1]);
+    await kit.backend.release();
+    await flush();
+    expect(answer).toBe('true');
+  });
+
+  it('shares one backend between two kits (two pages on the same data)', async () => {
+    const first = makePageContext();
+    const second = makePageContext({ backend: first.backend });
+    await first.ctx.db.ref('users/u1/nbCmd').set(2);
+    const snapshot = await second.ctx.db.ref('users/u1/nbCmd').once();
+    expect(snapshot.val()).toBe(2);
+  });
+});
