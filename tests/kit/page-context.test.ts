@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { AppPage } from '../../src/app/context';
+import { AuthenticataProvider } from '../../src/providers/authenticata';
 import { showClosableToast, showTimedToast } from '../../src/shared/toasts';
 import { flush, makePageContext } from './page-context';
 
@@ -79,6 +80,17 @@ describe('makePageContext', () => {
     expect(kit.ctx.app.settings.garage.name).toBe('Test');
     expect(kit.ctx.app.settings.refusedEmailFragments.length).toBeGreaterThan(0);
     expect(kit.ctx.app.settings.firebase).toBeNull();
+  });
+
+  it("builds a sign-in service on the kit's own services when given a maker", async () => {
+    const kit = makePageContext({
+      authenticata: (s) => new AuthenticataProvider(s.auth, s.db, s.store, s.events),
+    });
+    await kit.backend.accounts.add('client@example.fr', 'secret12');
+    await kit.ctx.app.authenticata.loginWithEmailAndPassword('client@example.fr', 'secret12');
+    await flush();
+    expect(kit.ctx.auth.currentUser?.email).toBe('client@example.fr');
+    expect(kit.store.peek('cart')).toEqual([]);
   });
 
   it('answers calls to services the test did not set up with a rejection naming them', async () => {

@@ -14,6 +14,7 @@
  */
 import { readSettings, type Settings } from '../../src/app/settings';
 import type { PageContext } from '../../src/app/context';
+import type { PlatformServices } from '../../src/platform/context';
 import { FakeClock } from '../../src/platform/clock/fake';
 import { EventBus } from '../../src/platform/events/bus';
 import { RecordingOverlays } from '../../src/platform/overlays/testing';
@@ -43,7 +44,8 @@ export interface PageContextOptions {
   /** The fake clock's start time. */
   now?: number | Date;
   settings?: Partial<Settings>;
-  authenticata?: AuthenticataProvider;
+  /** The sign-in service, or a maker of one on the kit's services (the real one over the test backend). */
+  authenticata?: AuthenticataProvider | ((services: PlatformServices) => AuthenticataProvider);
   /** true: the page lives in a tab host (ctx.tabs set); false: on the root stack. */
   tabs?: boolean;
   /** Initial local store content. */
@@ -110,7 +112,10 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
     content,
     app: {
       settings: { ...readSettings({}), ...options.settings },
-      authenticata: options.authenticata ?? rejectingStandIn<AuthenticataProvider>('authenticata'),
+      authenticata:
+        typeof options.authenticata === 'function'
+          ? options.authenticata(scoped.services)
+          : (options.authenticata ?? rejectingStandIn<AuthenticataProvider>('authenticata')),
     },
   };
 
