@@ -61,23 +61,11 @@ class ProviderStandIn {
 let kit: PageKit;
 let provider: ProviderStandIn;
 let page: LoginPage;
-let facebookLogouts: number;
+const facebookLogouts = () => kit.phone.callsTo('facebook', 'logout').length;
 
 async function openLoginPage(store: Record<string, unknown> = {}): Promise<void> {
   provider = new ProviderStandIn();
   kit = makePageContext({ store, authenticata: provider as unknown as AuthenticataProvider });
-  facebookLogouts = 0;
-  kit.ctx.phone = {
-    ...kit.ctx.phone,
-    facebook: {
-      login: () => Promise.reject(new Error('cancelled')),
-      api: () => Promise.reject(new Error('no profile')),
-      logout: () => {
-        facebookLogouts++;
-        return Promise.reject(new Error('never used Facebook'));
-      },
-    },
-  };
   page = new LoginPage(kit.ctx);
   await flush();
 }
@@ -247,7 +235,7 @@ describe('LoginPage: signing out', () => {
   it('"user:logout" asks first and ends Facebook at once; "Non" changes nothing', async () => {
     const host = await signedIn();
     kit.events.publish('user:logout');
-    expect(facebookLogouts).toBe(1);
+    expect(facebookLogouts()).toBe(1);
     const alert = kit.overlays.lastAlert();
     expect([alert?.title, alert?.message, alert?.buttonTexts]).toEqual([
       'Déconnexion',
@@ -280,7 +268,7 @@ describe('LoginPage: signing out', () => {
     kit.events.publish(topic);
     expect(kit.overlays.alerts).toHaveLength(0);
     expect(provider.logOut).toHaveBeenCalledTimes(1);
-    expect(facebookLogouts).toBe(logouts);
+    expect(facebookLogouts()).toBe(logouts);
     provider.last().resolve();
     await flush();
     expect([page.displayForm, host.destroyed]).toEqual([true, true]);
