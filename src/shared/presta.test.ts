@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { createTestBackend } from '../platform/backend/testing';
+import { formatPrice, formatPriceComma, formatPriceSpaced, parsePrice } from './price';
+import {
+  bookedSlotPath,
+  isSafeKey,
+  isSlotTaken,
+  isSlotValue,
+  prestaCodeFromName,
+  prestaEntryOf,
+  slotBookOf,
+} from './presta';
+
+describe('slot books of the services', () => {
+  it.each([
+    ['Diagnostic OBD', 'k1', 'diag', 'diag'],
+    ['Décalaminage', 'k2', 'deca', 'deca'],
+    ['Passage banc dyno', 'k3', 'banc', 'banc'],
+    ['Nettoyage du FAP', 'k4', 'fap', 'fap'],
+    ['reset', 'k5', 'reset', 'fap'],
+    ['diagnostic OBD', 'k6', 'diagnostic OBD', 'k6'],
+    ['Decalaminage', 'k7', 'Decalaminage', 'k7'],
+    ['Vidange', 'k8', 'Vidange', 'k8'],
+    ['', 'k9', '', 'k9'],
+  ])('"%s" (key %s) has the code "%s" and books under "%s"', (name, key, code, book) => {
+    expect(prestaCodeFromName(name)).toBe(code);
+    expect(slotBookOf(name, key)).toBe(book);
+  });
+
+  it('places a slot at its day and time, month and day on two digits', () => {
+    expect(bookedSlotPath('diag', { year: 2026, month: 3, day: 5 }, 930)).toBe('horaires/diag/2026/03/05/930');
+    expect(bookedSlotPath('-Nk1', { year: 2026, month: 11, day: 21 }, 14)).toBe('horaires/-Nk1/2026/11/21/14');
+  });
+
+  it.each([
+    ['diag', null, false],
+    ['diag', { 1: 'u,u001', 2: 'v,v002' }, false],
+    ['diag', { 1: 'u,u001', 2: 'v,v002', 3: 'w,w003' }, true],
+    ['deca', 'u,u001', true],
+    ['-Nk1', 'u,u001', true],
+    ['-Nk1', null, false],
+  ])('book %s holding %o is taken: %s', async (book, stored, taken) => {
+    const backend = createTestBackend();
+    const path = 'horaires/x/2026/01/15/9';
+    if (stored !== null) backend.seed(path, stored);
+    expect(isSlotTaken(book, await backend.db.ref(path).once())).toBe(taken);
+  });
+});
+
+describe('keys and slot values that may go into a path', () => {
+  it.each([
+    ['-NkAbc_12', true],
+    ['k1', true],
+    ['', false],
+    ['a/b', false],
+    ['../x', false],
+    ['a.b', false],
+    ['a#b', false],
+    ['a$b', false],
+    ['a[b]', false],
+    ['a\nb', false],
+    [42, false],
+    [undefined, false],
+  ])('key %o is safe: %s', (key, safe) => {
+    expect(isSafeKey(key)).toBe(safe);
+  });
+
+  it.each([
+    [9, true],
+    [1830, true],
+    [9.5, false],
+    ['9', false],
+    [-1, false],
+    [undefined, false],
+  ])('slot value %o is usable: %s', (value, usable) => {
+    expect(isSlotValue(value)).toBe(usable);
+  });
+});
+
+describe('prices', () => {
+  it.each([
+    [49.9, '49.90€', '49,90€', '49.90 €'],
+    ['35', '35.00€', '35,00€', '35.00 €'],
+    [12.5, '12.50€', '12,50€', '12.50 €'],
+    [0, '0.00€', '0,00€', '0.00 €'],
+    [19.999, '20.00€', '20,00€', '20.00 €'],
+    [undefined, '', '', ''],
+    ['gratuit', '', '', ''],
+  ])('%o reads %s, %s and %s', (amount, plain, comma, spaced) => {
+    expect(formatPrice(amount)).toBe(plain);
+    expect(formatPriceComma(amount)).toBe(comma);
+    expect(formatPriceSpaced(amount)).toBe(spaced);
+  });
+
+  it.each([
+    [49.9, 49.9],
+    ['35', 35],
+    [' 12.5 ', 12.5],
+    ['', undefined],
+    [null, undefined],
+    ['abc', undefined],
+    [Number.NaN, undefined],
+  ])('parsePrice(%o) is %o', (value, expected) => {
+    expect(parsePrice(value)).toBe(expected);
+  });
+
+  it('reads a service record into a list entry, the price as a number', () => {
+    expect(prestaEntryOf('k1', { name: 'Vidange', price: '35', img: 'a.jpg', time: '1h30' })).toEqual({
+      id: 'k1',
+      name: 'Vidange',
+      price: 35,
+      img: 'a.jpg',
+      help: '',
+      vignette: '',
+      txtHelp: '',
+      time: '1h30',
+    });
+  });
+});
