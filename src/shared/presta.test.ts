@@ -28,8 +28,12 @@ describe('slot books of the services', () => {
   });
 
   it('places a slot at its day and time, month and day on two digits', () => {
-    expect(bookedSlotPath('diag', { year: 2026, month: 3, day: 5 }, 930)).toBe('horaires/diag/2026/03/05/930');
-    expect(bookedSlotPath('-Nk1', { year: 2026, month: 11, day: 21 }, 14)).toBe('horaires/-Nk1/2026/11/21/14');
+    expect(bookedSlotPath('diag', { year: 2026, month: 3, day: 5 }, 930)).toBe(
+      'horaires/diag/2026/03/05/930',
+    );
+    expect(bookedSlotPath('-Nk1', { year: 2026, month: 11, day: 21 }, 14)).toBe(
+      'horaires/-Nk1/2026/11/21/14',
+    );
   });
 
   it.each([
