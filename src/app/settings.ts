@@ -1,4 +1,5 @@
 import type { FirebaseSettings } from '../platform/backend/backend';
+import { readLegalSettings, type LegalSettings } from './legal-settings';
 
 /**
  * Settings of the build, read from VITE_* variables at build time, with harmless defaults for the
@@ -12,6 +13,8 @@ export interface Settings {
   sharing: { appWebPage: string; sharePicture: string };
   stripe: { checkoutKey: string; cardSavingKey: string; testKey: string };
   garage: { name: string; postalAddress: string };
+  /** Identity data of the legal texts. */
+  legal: LegalSettings;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -72,5 +75,6 @@ export function readSettings(env: Env): Settings {
       name: text(env, 'VITE_GARAGE_NAME', 'Garavelle'),
       postalAddress: text(env, 'VITE_GARAGE_POSTAL_ADDRESS', '1 rue de l’Atelier, 00000 Ville'),
     },
+    legal: readLegalSettings(env),
   };
 }

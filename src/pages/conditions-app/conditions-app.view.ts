@@ -1,11 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
+import { legalContentView, legalHeaderView } from '../terms/legal-text';
 import type { ConditionsAppPage } from './conditions-app.page';
+import { CONDITIONS_TITLE } from './conditions-app.text';
 
-export function conditionsAppView(_page: ConditionsAppPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar color="secondary"
-        ><ion-title>Conditions d'utilisation</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content></ion-content>`;
+export function conditionsAppView(page: ConditionsAppPage): TemplateResult {
+  return html`${legalHeaderView(page.ctx, CONDITIONS_TITLE)}${legalContentView(page.blocks)}`;
 }

@@ -1,9 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
+import { legalContentView, legalHeaderView } from '../terms/legal-text';
 import type { RgpdPage } from './rgpd.page';
+import { RGPD_TITLE } from './rgpd.text';
 
-export function rgpdView(_page: RgpdPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar color="secondary"><ion-title>RGPD</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function rgpdView(page: RgpdPage): TemplateResult {
+  return html`${legalHeaderView(page.ctx, RGPD_TITLE)}${legalContentView(page.blocks)}`;
 }

@@ -1,11 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
+import { legalContentView, legalHeaderView } from './legal-text';
 import type { TermsPage } from './terms.page';
+import { TERMS_TITLE } from './terms.text';
 
-export function termsView(_page: TermsPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar color="secondary"
-        ><ion-title>Conditions générales de vente</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content></ion-content>`;
+export function termsView(page: TermsPage): TemplateResult {
+  return html`${legalHeaderView(page.ctx, TERMS_TITLE)}${legalContentView(page.blocks)}`;
 }
