@@ -60,6 +60,12 @@ export class EmbeddedAuth implements Auth {
     else this.state.currentUid = null;
   }
 
+  /** Replaces every account (a reset of the embedded data); signs out. */
+  replaceAccounts(accounts: AccountRecord[]): void {
+    this.state.accounts = accounts;
+    this.setUser(null);
+  }
+
   get currentUser(): AuthUser | null {
     return this.user;
   }

@@ -117,7 +117,7 @@ export class DataTree {
     const compareChildren = (w: TreeWatch, before: Node | null, after: Node | null) => {
       if (!isBranch(before) || !isBranch(after)) return;
       for (const k of Object.keys(after)) {
-        if (k in before && !nodesEqual(before[k], after[k])) hitChild(w, k);
+        if (Object.hasOwn(before, k) && !nodesEqual(before[k], after[k])) hitChild(w, k);
       }
     };
 

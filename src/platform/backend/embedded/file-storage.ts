@@ -26,6 +26,10 @@ export class EmbeddedFileStorage implements FileStorage {
     private readonly persist: (file: StoredFile) => void = () => {},
   ) {}
 
+  clear(): void {
+    this.files.clear();
+  }
+
   uploads(): StoredFile[] {
     return [...this.files.values()];
   }

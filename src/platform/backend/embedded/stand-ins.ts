@@ -83,17 +83,36 @@ export class StandIns {
   private readonly cardsInProgress = new Set<string>();
   private readonly chargesInProgress = new Set<string>();
   private readonly stop: () => void;
+  private quiet = false;
   private readonly now: () => number;
   private readonly later: (step: () => void, ms: number) => void;
 
   constructor(private readonly options: StandInOptions) {
     this.now = options.now ?? Date.now;
     this.later = options.later ?? ((step, ms) => void setTimeout(step, ms));
+    this.stop = options.tree.onCommit((changes) => {
+      if (!this.quiet) this.handle(changes);
+    });
+    this.rescan();
+  }
+
+  /** Runs a replacement of the data (a reset) without treating what it writes as new. */
+  quietly(replace: () => void): void {
+    this.quiet = true;
+    try {
+      replace();
+    } finally {
+      this.quiet = false;
+      this.rescan();
+    }
+  }
+
+  private rescan(): void {
     // What is stored at start was handled before.
+    this.seen.clear();
     for (const pattern of [patterns.verification, patterns.order, patterns.quote]) {
       for (const path of this.existing(pattern)) this.seen.add(path.join('/'));
     }
-    this.stop = options.tree.onCommit((changes) => this.handle(changes));
     for (const path of this.existing(patterns.source)) this.checkSource(path);
     for (const path of this.existing(patterns.charge)) this.checkCharge(path);
   }

@@ -83,6 +83,22 @@ export function toValue(node: Node | null | undefined): unknown {
   return out;
 }
 
+/** Rebuilds a node read back from storage (plain objects) as a stored node. */
+export function adoptNode(value: unknown): Node | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') return value as Leaf;
+  const out = newBranch();
+  let any = false;
+  for (const k of Object.keys(value)) {
+    const child = adoptNode((value as Record<string, unknown>)[k]);
+    if (child !== null) {
+      out[k] = child;
+      any = true;
+    }
+  }
+  return any ? out : null;
+}
+
 export function cloneNode<T extends Node | null | undefined>(node: T): T {
   if (!isBranch(node)) return node;
   const out = newBranch();
@@ -97,7 +113,7 @@ export function nodesEqual(a: Node | null | undefined, b: Node | null | undefine
   const ka = Object.keys(a);
   if (ka.length !== Object.keys(b).length) return false;
   for (const k of ka) {
-    if (!(k in b) || !nodesEqual(a[k], b[k])) return false;
+    if (!Object.hasOwn(b, k) || !nodesEqual(a[k], b[k])) return false;
   }
   return true;
 }

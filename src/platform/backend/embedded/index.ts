@@ -1,0 +1,215 @@
+// The embedded backend for the browser: the database, accounts and uploads kept in the browser,
+// the garage's demo data loaded at the first start, and the stand-ins of the server-side functions.
+import type { Auth } from '../auth';
+import type { Backend } from '../backend';
+import type { Database } from '../database';
+import { checkedSegments } from '../keys';
+import { AnswerQueue } from './answers';
+import { type AccountRecord, type AuthState, EmbeddedAuth } from './auth';
+import { DataTree } from './data-tree';
+import { EmbeddedDatabase } from './database';
+import demoAccount from './demo-account.json';
+import demoData from './demo-data.json';
+import { FailurePlan } from './failures';
+import { EmbeddedFileStorage, type StoredFile } from './file-storage';
+import {
+  IndexedDbPersistence,
+  LocalStoragePersistence,
+  MemoryPersistence,
+  type Persistence,
+} from './persistence';
+import { type OutboxEntry, StandIns } from './stand-ins';
+import { type Node, adoptNode, normalize, toValue } from './tree';
+
+export type { OutboxEntry } from './stand-ins';
+
+export interface EmbeddedBackendOptions {
+  /** Where the data is kept; IndexedDB by default, localStorage when it is missing. */
+  persistence?: 'indexeddb' | 'localstorage' | 'memory' | Persistence;
+  /** Name of the IndexedDB database (or localStorage key prefix). */
+  name?: string;
+  /** Load the garage's demo data at the first start (default true). */
+  demoData?: boolean;
+  /** Print each e-mail of the outbox to the console (default true). */
+  logOutbox?: boolean;
+  /** Set `globalThis.__garavelleEmbedded` (default true). */
+  expose?: boolean;
+  /** PBKDF2 rounds of new password hashes. */
+  iterations?: number;
+  now?: () => number;
+}
+
+export interface EmbeddedExtras {
+  outbox(): OutboxEntry[];
+  /** Writes as the server would (the back office): watches hear of it, the data is kept. */
+  seed(path: string, value: unknown): Promise<void>;
+  /** The value stored now (a copy). */
+  read(path: string): Promise<unknown>;
+  /** Back to the demo data and the demo account only, signed out. */
+  reset(): Promise<void>;
+}
+
+export interface EmbeddedHandle extends EmbeddedExtras {
+  db: Database;
+  auth: Auth;
+}
+
+declare global {
+  var __garavelleEmbedded: EmbeddedHandle | undefined;
+}
+
+/** The demo account, with its password as a salted hash only. */
+function demoAccounts(now: number): AccountRecord[] {
+  return [
+    { uid: demoAccount.uid, email: demoAccount.email, password: { ...demoAccount.password }, createdAt: now },
+  ];
+}
+
+function isoDay(date: Date): [string, string, string] {
+  return [
+    String(date.getFullYear()),
+    String(date.getMonth() + 1).padStart(2, '0'),
+    String(date.getDate()).padStart(2, '0'),
+  ];
+}
+
+/** The demo tree, with the dates that must lie ahead of today (booked slots, the credit) made now. */
+export function demoTree(now: number): Node | null {
+  const tree = structuredClone(demoData) as Record<string, unknown> & {
+    horaires: Record<string, unknown>;
+    users: Record<string, Record<string, unknown>>;
+  };
+  const uid = demoAccount.uid;
+  const day = (offset: number) => {
+    const d = new Date(now);
+    d.setDate(d.getDate() + offset);
+    // Sundays are closed: take the Monday after.
+    if (d.getDay() === 0) d.setDate(d.getDate() + 1);
+    return isoDay(d);
+  };
+  const book = (key: string, offset: number, slot: number, value: unknown) => {
+    const [y, m, d] = day(offset);
+    const byKey = (tree.horaires[key] ??= {}) as Record<
+      string,
+      Record<string, Record<string, Record<string, unknown>>>
+    >;
+    ((byKey[y] ??= {})[m] ??= {})[d] = { ...((byKey[y]?.[m]?.[d] as object) ?? {}), [String(slot)]: value };
+  };
+  const other = (n: number) => `AutreClient00000000000000000${n}`;
+  // A full diagnostic slot (three places), a half-full one, and taken slots of the other books.
+  book('diag', 2, 10, {
+    1: `${other(1)},${other(1)}007`,
+    2: `${other(2)},${other(2)}003`,
+    3: `${other(3)},${other(3)}012`,
+  });
+  book('diag', 2, 14, { 1: `${other(4)},${other(4)}001` });
+  book('deca', 3, 9, `${other(5)},${other(5)}002`);
+  book('banc', 4, 1430, `${other(6)},${other(6)}004`);
+  book('fap', 5, 15, `${other(7)},${other(7)}001`);
+  book('presta5', 3, 11, `${other(8)},${other(8)}009`);
+  const [y, m, d] = day(20);
+  const user = tree.users[uid] as Record<string, unknown>;
+  user.avoir = { avoir: 15, dateLimite: `${y}-${m}-${d}` };
+  return normalize(tree);
+}
+
+async function openPersistence(
+  options: EmbeddedBackendOptions,
+  tree: () => Node | null,
+): Promise<Persistence> {
+  const choice = options.persistence ?? 'indexeddb';
+  if (typeof choice === 'object') return choice;
+  const name = options.name ?? 'garavelle-embedded';
+  if (choice === 'indexeddb' && typeof indexedDB !== 'undefined') {
+    try {
+      return await IndexedDbPersistence.open(indexedDB, name);
+    } catch (error) {
+      console.warn('[backend] IndexedDB is not available, the data goes to localStorage', error);
+    }
+  }
+  if (choice !== 'memory' && typeof localStorage !== 'undefined') {
+    return new LocalStoragePersistence(localStorage, `${name}:`, tree);
+  }
+  return new MemoryPersistence();
+}
+
+export async function createEmbeddedBackend(
+  options: EmbeddedBackendOptions = {},
+): Promise<Backend & EmbeddedExtras> {
+  const now = options.now ?? Date.now;
+  const tree = new DataTree();
+  const queue = new AnswerQueue();
+  const failures = new FailurePlan();
+  const persistence = await openPersistence(options, () => tree.get([]));
+  const withDemo = options.demoData !== false;
+
+  let saved = await persistence.load().catch((error: unknown) => {
+    console.error('[backend] the embedded data could not be read; starting afresh', error);
+    return null;
+  });
+  let authState: AuthState;
+  let files: StoredFile[];
+  if (saved) {
+    tree.apply([[[], adoptNode(saved.tree)]]);
+    for (const entry of saved.log) tree.apply([[entry.segments, adoptNode(entry.node)]]);
+    authState = saved.auth ?? { accounts: withDemo ? demoAccounts(now()) : [], currentUid: null };
+    files = saved.files;
+  } else {
+    tree.apply([[[], withDemo ? demoTree(now()) : null]]);
+    authState = { accounts: withDemo ? demoAccounts(now()) : [], currentUid: null };
+    files = [];
+  }
+  saved = null;
+  // Folds the log into one snapshot.
+  await persistence.saveAll(tree.get([]), authState, files);
+  tree.onCommit((changes) => {
+    for (const change of changes) persistence.appendWrite(change.segments, change.after);
+  });
+
+  const logOutbox = options.logOutbox !== false;
+  const standIns = new StandIns({
+    tree,
+    now,
+    onMail: (entry) => {
+      if (logOutbox) console.info(`[outbox] to: ${entry.to} subject: ${entry.subject} ${entry.body}`);
+    },
+    accountEmail: (uid) => auth.accounts().find((a) => a.uid === uid)?.email ?? null,
+  });
+  const auth = new EmbeddedAuth({
+    queue,
+    failures,
+    now,
+    iterations: options.iterations,
+    state: authState,
+    persist: (state) => persistence.saveAuth(state),
+    mail: (to, subject, body) => standIns.send(to, subject, body),
+  });
+  const storage = new EmbeddedFileStorage(queue, failures, new Map(files.map((f) => [f.path, f])), (file) =>
+    persistence.saveFile(file),
+  );
+  const db = new EmbeddedDatabase({ tree, queue, failures, now });
+
+  const extras: EmbeddedExtras = {
+    outbox: () => standIns.outbox(),
+    async seed(path, value) {
+      const segments = checkedSegments(path);
+      tree.apply([[segments, normalize(value, path)]]);
+    },
+    async read(path) {
+      return toValue(tree.get(checkedSegments(path)));
+    },
+    async reset() {
+      await persistence.clear();
+      const fresh = withDemo ? demoTree(now()) : null;
+      standIns.quietly(() => tree.apply([[[], fresh]]));
+      storage.clear();
+      auth.replaceAccounts(withDemo ? demoAccounts(now()) : []);
+      await persistence.saveAll(tree.get([]), { accounts: [...auth.accounts()], currentUid: null }, []);
+    },
+  };
+
+  if (options.expose !== false) {
+    globalThis.__garavelleEmbedded = { db, auth, ...extras };
+  }
+  return { db, auth, storage, ...extras };
+}
