@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { createPhoneDoubles } from './testing';
+
+describe('phone doubles', () => {
+  it('records every call in order, with its service, method and arguments', async () => {
+    const phone = createPhoneDoubles();
+    phone.statusBar.hide();
+    phone.splashScreen.hide();
+    await phone.badge.clear();
+    await phone.push.subscribeToTopic('newProduct');
+    await phone.call.call('0102030405', true);
+    await phone.email.open({ to: 'a@b.example', subject: 'S', body: '', isHtml: true });
+    expect(phone.calls.map((c) => [c.service, c.method, c.args])).toEqual([
+      ['statusBar', 'hide', []],
+      ['splashScreen', 'hide', []],
+      ['badge', 'clear', []],
+      ['push', 'subscribeToTopic', ['newProduct']],
+      ['call', 'call', ['0102030405', true]],
+      ['email', 'open', [{ to: 'a@b.example', subject: 'S', body: '', isHtml: true }]],
+    ]);
+    expect(phone.callsTo('call')).toHaveLength(1);
+    expect([phone.statusBar.hidden, phone.splashScreen.hidden, phone.badge.clears]).toEqual([true, true, 1]);
+  });
+
+  it('delivers notifications to the watchers still watching', () => {
+    const phone = createPhoneDoubles();
+    const seen: unknown[] = [];
+    const stop = phone.push.onNotification((n) => seen.push(n));
+    phone.deliverNotification({ wasTapped: true, title: 'Nouveau produit' });
+    phone.deliverNotification({});
+    stop();
+    phone.deliverNotification({ wasTapped: true });
+    expect(seen).toEqual([{ wasTapped: true, title: 'Nouveau produit' }, { wasTapped: false }]);
+    expect(phone.push.watchers).toBe(0);
+  });
+
+  it.each([
+    [
+      'facebook login',
+      (p: ReturnType<typeof createPhoneDoubles>) => p.facebook.nextLogin(new Error('cancelled')),
+      (p: ReturnType<typeof createPhoneDoubles>) => p.facebook.login(['email']),
+    ],
+    [
+      'profile query',
+      (p: ReturnType<typeof createPhoneDoubles>) => p.facebook.nextProfile(new Error('graph')),
+      (p: ReturnType<typeof createPhoneDoubles>) => p.facebook.api('/me', []),
+    ],
+    [
+      'sharing',
+      (p: ReturnType<typeof createPhoneDoubles>) => p.sharing.nextResult(new Error('no app')),
+      (p: ReturnType<typeof createPhoneDoubles>) => p.sharing.shareViaFacebook('m', null, null),
+    ],
+    [
+      'photo picker',
+      (p: ReturnType<typeof createPhoneDoubles>) => p.photoPicker.nextPicture(new Error('denied')),
+      (p: ReturnType<typeof createPhoneDoubles>) =>
+        p.photoPicker.getPicture({
+          quality: 100,
+          destinationType: 'base64',
+          encodingType: 'jpeg',
+          mediaType: 'picture',
+          sourceType: 'photolibrary',
+          targetWidth: 250,
+          targetHeight: 250,
+        }),
+    ],
+  ])('scripts a failure of the %s, once', async (_name, script, act) => {
+    const phone = createPhoneDoubles();
+    script(phone);
+    await expect(act(phone)).rejects.toThrow();
+    await expect(act(phone)).resolves.not.toBeInstanceOf(Error);
+  });
+
+  it('answers scripted pictures, then a cancel', async () => {
+    const phone = createPhoneDoubles();
+    const options = {
+      quality: 100,
+      destinationType: 'base64',
+      encodingType: 'jpeg',
+      mediaType: 'picture',
+      sourceType: 'photolibrary',
+      targetWidth: 250,
+      targetHeight: 250,
+    } as const;
+    phone.photoPicker.nextPicture('AAAA');
+    await expect(phone.photoPicker.getPicture(options)).resolves.toBe('AAAA');
+    await expect(phone.photoPicker.getPicture(options)).resolves.toBeNull();
+    expect(phone.photoPicker.lastOptions).toEqual(options);
+  });
+
+  it('presses the buttons of the last rating prompt', () => {
+    const phone = createPhoneDoubles();
+    expect(() => phone.rating.pressButton(3)).toThrow('no rating prompt');
+    const pressed: number[] = [];
+    phone.rating.prompt(
+      { language: 'fr-FR', simpleMode: true, storeAppURL: { ios: '1', android: 'a.b' } },
+      (n) => pressed.push(n),
+    );
+    phone.rating.pressButton(2);
+    phone.rating.lastPrompt!.onButton(3);
+    expect(pressed).toEqual([2, 3]);
+  });
+
+  it('opens only safe addresses, like the browser', () => {
+    const phone = createPhoneDoubles();
+    expect(phone.browser.open('https://garavelle.example')).toBe(true);
+    expect(phone.browser.open('javascript:alert(1)')).toBe(false);
+    expect(phone.browser.opened).toEqual(['https://garavelle.example']);
+    expect(phone.browser.refused).toEqual(['javascript:alert(1)']);
+  });
+
+  it('runs the real sanitiser, QR renderer, card rules and network type', async () => {
+    const phone = createPhoneDoubles();
+    expect(phone.sanitizer.sanitize('<p onclick="x()">a<script>b</script></p>')).toBe('<p>a</p>');
+    await expect(phone.qr.toSvg('bon-123')).resolves.toMatch(/^<svg/);
+    await expect(phone.cards.validateCardNumber('4242424242424241')).rejects.toMatchObject({
+      code: 'invalid_number',
+    });
+    const token = await phone.cards.createCardToken({
+      number: '4242424242424242',
+      expMonth: 12,
+      expYear: 2099,
+      cvc: '123',
+    });
+    expect(phone.cards.tokens).toEqual([token]);
+    expect(phone.network.connectionType()).toBe('wifi');
+    phone.network.setType('none');
+    expect(phone.network.connectionType()).toBe('none');
+  });
+});
