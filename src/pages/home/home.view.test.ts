@@ -200,6 +200,28 @@ describe('code screen', () => {
     expect(root.querySelector('.address-edit')).toBeNull();
   });
 
+  it('moves the focus from field to field on key release, the last keeping it', () => {
+    const { root } = show((page) => (page.isUserVerified = 'false'));
+    const fields = [...root.querySelectorAll<HTMLElement>('.code-digit')];
+    const focused: number[] = [];
+    fields.forEach((field, index) => (field.focus = () => void focused.push(index + 1)));
+    for (const field of fields) field.dispatchEvent(new KeyboardEvent('keyup', { key: '5' }));
+    expect(focused).toEqual([2, 3, 4]);
+  });
+
+  it('empties a field that holds a digit when a new one is typed into it', () => {
+    const { page, root } = show((p) => {
+      p.isUserVerified = 'false';
+      p.codeVerifEmailInput2 = '7';
+    });
+    const second = root.querySelector('.code-digit-2');
+    second?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift' }));
+    expect(page.codeVerifEmailInput2).toBe('7');
+    second?.dispatchEvent(new KeyboardEvent('keydown', { key: '3' }));
+    expect(page.codeVerifEmailInput2).toBeUndefined();
+    expect((second as unknown as { value: string }).value).toBe('');
+  });
+
   it('in edit mode draws an e-mail field and its "OK" button', () => {
     const { root } = show((page) => {
       page.isUserVerified = 'false';
