@@ -7,13 +7,23 @@ function inputValue(event: Event): string {
 }
 
 function consentLine(page: LoginPage): TemplateResult {
-  return html`<p class="consent ion-text-center">
+  return html`<p class="consent ion-text-center ion-padding-horizontal" style="color:grey">
     En vous inscrivant, vous acceptez nos
-    <a class="legal-link" role="link" tabindex="0" @click=${() => page.goToCGU()}
+    <a
+      class="legal-link"
+      role="link"
+      tabindex="0"
+      style="cursor:pointer;color:inherit"
+      @click=${() => page.goToCGU()}
       ><b><u>Conditions générales d'utilisation</u></b></a
     >
     et notre
-    <a class="legal-link" role="link" tabindex="0" @click=${() => page.goToRGPD()}
+    <a
+      class="legal-link"
+      role="link"
+      tabindex="0"
+      style="cursor:pointer;color:inherit"
+      @click=${() => page.goToRGPD()}
       ><b><u>Politique de confidentialité</u></b></a
     >
   </p>`;
@@ -21,12 +31,14 @@ function consentLine(page: LoginPage): TemplateResult {
 
 function welcomeView(page: LoginPage): TemplateResult {
   return html`<div class="welcome">
-    <div class="welcome-band"><img class="welcome-logo" src="assets/imgs/bn2.png" alt="Garavelle" /></div>
+    <div class="welcome-band" style="width:100%;padding:24px 0;text-align:center;background:#f4f4f4">
+      <img class="welcome-logo" src="assets/imgs/bn2.png" alt="Garavelle" style="width:50%" />
+    </div>
     ${consentLine(page)}
     <div class="welcome-buttons ion-padding">
       <ion-button expand="block" size="large" @click=${() => page.goToInscription()}>Inscription</ion-button>
       <ion-button expand="block" size="large" @click=${() => page.openConnexion()}>Connexion</ion-button>
-      <ion-button expand="block" size="large" color="facebook" @click=${() => page.connexionFB()}
+      <ion-button expand="block" size="large" style="--background:#3b5998" @click=${() => page.connexionFB()}
         >Se connecter via Facebook</ion-button
       >
     </div>
@@ -35,7 +47,9 @@ function welcomeView(page: LoginPage): TemplateResult {
 
 function emailFormView(page: LoginPage): TemplateResult {
   return html`<div class="email-form ion-padding">
-    <div class="ion-text-center"><img class="form-logo" src="assets/imgs/bn2.png" alt="Garavelle" /></div>
+    <div class="ion-text-center">
+      <img class="form-logo" src="assets/imgs/bn2.png" alt="Garavelle" style="width:35%" />
+    </div>
     <p class="ion-text-center"><b>Quel est votre email ?</b></p>
     <ion-item>
       <ion-input
