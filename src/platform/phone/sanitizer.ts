@@ -134,6 +134,10 @@ function allowListPass(win: DomWindow, html: string): string {
         const name = attribute.name.toLowerCase();
         if (!keepsAttribute(tag, name, attribute.value)) element.removeAttribute(attribute.name);
       }
+      if (tag === 'img' && !element.hasAttribute('src')) {
+        parent.removeChild(element);
+        continue;
+      }
       // A link opened elsewhere must not reach back into the app's window.
       if (tag === 'a') {
         if (element.hasAttribute('href')) element.setAttribute('rel', 'noopener noreferrer');

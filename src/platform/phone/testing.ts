@@ -11,6 +11,7 @@ import type {
   CardToken,
   EmailDraft,
   FacebookLoginResult,
+  HtmlSanitizer,
   PhoneServices,
   PhotoPickerOptions,
   PushNotification,
@@ -113,6 +114,15 @@ export interface PhoneDoubles extends PhoneServices {
   clipboard: PhoneServices['clipboard'] & { copied: string[]; nextResult(result: Answer<void>): void };
 }
 
+// One inert DOM for every double's sanitiser: it parses only and runs nothing.
+let sanitizer: HtmlSanitizer | undefined;
+function sharedSanitizer(): HtmlSanitizer {
+  sanitizer ??= createHtmlSanitizer(new Window() as unknown as Parameters<typeof createHtmlSanitizer>[0], {
+    dompurify: false,
+  });
+  return sanitizer;
+}
+
 export function createPhoneDoubles(): PhoneDoubles {
   const calls: RecordedCall[] = [];
   const record = (service: string, method: string, args: unknown[]): void => {
@@ -135,7 +145,6 @@ export function createPhoneDoubles(): PhoneDoubles {
   const clipboardScript = new Script<void>(ok);
   let connection = 'wifi';
 
-  let sanitizer: ReturnType<typeof createHtmlSanitizer> | undefined;
   const qr = createQrRenderer();
 
   const doubles: PhoneDoubles = {
@@ -359,11 +368,7 @@ export function createPhoneDoubles(): PhoneDoubles {
     sanitizer: {
       sanitize(html) {
         record('sanitizer', 'sanitize', [html]);
-        sanitizer ??= createHtmlSanitizer(
-          new Window() as unknown as Parameters<typeof createHtmlSanitizer>[0],
-          { dompurify: false },
-        );
-        return sanitizer.sanitize(html);
+        return sharedSanitizer().sanitize(html);
       },
     },
     clipboard: {
