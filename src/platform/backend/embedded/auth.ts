@@ -62,12 +62,17 @@ export class EmbeddedAuth implements Auth {
 
   /** Replaces every account (a reset of the embedded data); signs out. */
   replaceAccounts(accounts: AccountRecord[]): void {
-    this.state.accounts = accounts;
+    this.state.accounts.splice(0, this.state.accounts.length, ...accounts);
     this.setUser(null);
   }
 
   get currentUser(): AuthUser | null {
     return this.user;
+  }
+
+  /** The live list of accounts, for another client of the same backend. */
+  sharedAccounts(): AccountRecord[] {
+    return this.state.accounts;
   }
 
   /** Every account, for tests and tools (hashes included, never passwords). */
@@ -233,7 +238,7 @@ export class EmbeddedAuth implements Auth {
   deleteCurrentUser(): Promise<void> {
     return this.operation('deleteCurrentUser', async () => {
       const current = this.currentAccount();
-      this.state.accounts = this.state.accounts.filter((a) => a.uid !== current.uid);
+      this.state.accounts.splice(this.state.accounts.indexOf(current), 1);
       this.setUser(null);
     });
   }

@@ -47,6 +47,8 @@ export interface EmbeddedExtras {
   read(path: string): Promise<unknown>;
   /** Back to the demo data and the demo account only, signed out. */
   reset(): Promise<void>;
+  /** Another client of the same data, with its own answers (a second tab, the back office). */
+  otherClient(): Backend;
 }
 
 export interface EmbeddedHandle extends EmbeddedExtras {
@@ -143,7 +145,7 @@ export async function createEmbeddedBackend(
   const persistence = await openPersistence(options, () => tree.get([]));
   const withDemo = options.demoData !== false;
 
-  let saved = await persistence.load().catch((error: unknown) => {
+  const saved = await persistence.load().catch((error: unknown) => {
     console.error('[backend] the embedded data could not be read; starting afresh', error);
     return null;
   });
@@ -159,7 +161,6 @@ export async function createEmbeddedBackend(
     authState = { accounts: withDemo ? demoAccounts(now()) : [], currentUid: null };
     files = [];
   }
-  saved = null;
   // Folds the log into one snapshot.
   await persistence.saveAll(tree.get([]), authState, files);
   tree.onCommit((changes) => {
@@ -197,6 +198,21 @@ export async function createEmbeddedBackend(
     },
     async read(path) {
       return toValue(tree.get(checkedSegments(path)));
+    },
+    otherClient() {
+      const otherQueue = new AnswerQueue();
+      return {
+        db: new EmbeddedDatabase({ tree, queue: otherQueue, now }),
+        // The accounts are shared; the signed-in user is this client's own.
+        auth: new EmbeddedAuth({
+          queue: otherQueue,
+          failures: new FailurePlan(),
+          now,
+          iterations: options.iterations,
+          state: { accounts: auth.sharedAccounts(), currentUid: null },
+        }),
+        storage: new EmbeddedFileStorage(otherQueue, new FailurePlan()),
+      };
     },
     async reset() {
       await persistence.clear();
