@@ -42,6 +42,7 @@ describe('makePageContext', () => {
     kit.events.publish('cart:changed', 3);
     expect(page.heard).toEqual([2]);
     expect(kit.events.subscriberCount('cart:changed')).toBe(0);
+    expect(kit.renders).toBeGreaterThan(0);
   });
 
   it('records navigation and closes the toasts that asked for it on a page change', async () => {
@@ -51,7 +52,8 @@ describe('makePageContext', () => {
     expect(kit.nav.pushed).toEqual([{ page: 'NextPage', params: { id: 'k1' } }]);
     expect(kit.nav.canGoBack()).toBe(true);
     expect(kit.overlays.openToasts().map((t) => t.message)).toEqual(['Reste']);
-    expect(stays).toBe(kit.overlays.toasts[0]);
+    await stays.dismiss();
+    expect(kit.overlays.toasts[0]!.open).toBe(false);
     await kit.nav.setRoot('HomePage');
     expect([kit.nav.length(), kit.nav.canGoBack()]).toEqual([1, false]);
     kit.nav.canGoBackAnswer = true;
@@ -106,6 +108,22 @@ describe('makePageContext', () => {
     expect(fired).toBe(false);
     kit.clock.advance(10_000);
     expect(fired).toBe(true);
+  });
+});
+
+describe('destroy', () => {
+  it('releases the watches and timers the page opened through its context, not those of others', async () => {
+    const kit = makePageContext();
+    const seen: string[] = [];
+    kit.ctx.db.ref('isAppOpen').onValue((s) => seen.push(`page ${String(s.val())}`));
+    kit.ctx.clock.setTimeout(() => seen.push('page timer'), 5_000);
+    kit.clock.setTimeout(() => seen.push('test timer'), 5_000);
+    await flush();
+    kit.destroy();
+    kit.backend.seed('isAppOpen', 'false');
+    kit.clock.advance(5_000);
+    await flush();
+    expect(seen).toEqual(['page null', 'test timer']);
   });
 });
 

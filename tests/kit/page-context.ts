@@ -9,6 +9,9 @@
  *   kit.overlays.lastToast()?.message;
  *   kit.destroy();
  *
+ * The page's services go through the screen layer's page scope, as in the app: `kit.overlays`,
+ * `kit.store`, `kit.phone`... are the doubles behind them, for assertions and scripted answers.
+ *
  * `flush()` drains microtasks, released backend answers and timers due now on every live kit's
  * clock, until nothing moves. Timers further ahead run only by `kit.clock.advance(ms)`.
  */
@@ -64,6 +67,8 @@ export interface PageKit {
   tabs: RecordingTabs | null;
   screen: RecordingScreen;
   content: RecordingContent;
+  /** How many callbacks into the page asked for a render so far. */
+  readonly renders: number;
   /** Releases what the page opened through its scope (page destruction). */
   destroy(): void;
 }
@@ -90,16 +95,20 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
   const params = options.params ?? {};
   const navParams: NavParams = { get: <T>(name: string) => params[name] as T | undefined };
 
-  const scoped = scopeServices({
-    db: backend.db,
-    auth: backend.auth,
-    storage: backend.storage,
-    overlays,
-    events,
-    store,
-    clock,
-    phone,
-  });
+  let renders = 0;
+  const scoped = scopeServices(
+    {
+      db: backend.db,
+      auth: backend.auth,
+      storage: backend.storage,
+      overlays,
+      events,
+      store,
+      clock,
+      phone,
+    },
+    () => renders++,
+  );
 
   const ctx: PageContext = {
     ...scoped.services,
@@ -133,6 +142,9 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
     tabs,
     screen,
     content,
+    get renders() {
+      return renders;
+    },
     destroy() {
       scoped.release();
       live.delete(entry);

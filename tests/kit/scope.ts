@@ -1,26 +1,12 @@
-/**
- * The kit's way to a page scope (a plain collector until the screen layer's scope is in): what the
- * page adds is released by `release()`.
- */
+/** The kit's way to a page scope: the screen layer's own, so that tests release what pages do. */
 import type { PlatformServices } from '../../src/platform/context';
-import type { PageScope } from '../../src/platform/screen/types';
-import type { Unsubscribe } from '../../src/platform/types';
+import { createPageScope, type ScopedServices } from '../../src/platform/screen/scope';
 
-export interface ScopedServices {
-  services: PlatformServices;
-  scope: PageScope;
-  release(): void;
-}
+export type { ScopedServices } from '../../src/platform/screen/scope';
 
-export function scopeServices(services: PlatformServices): ScopedServices {
-  let releases: Unsubscribe[] = [];
-  return {
-    services,
-    scope: { add: (release) => void releases.push(release) },
-    release() {
-      const pending = releases;
-      releases = [];
-      for (const release of pending) release();
-    },
-  };
+export function scopeServices(
+  services: PlatformServices,
+  onCallback: () => void = () => undefined,
+): ScopedServices {
+  return createPageScope(services, onCallback);
 }
