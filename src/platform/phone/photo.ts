@@ -43,7 +43,7 @@ export async function encodePicture(file: Blob, options: PhotoPickerOptions, doc
 }
 
 // After the file dialog hands focus back, a choice has this long to arrive before it counts as a cancel.
-const CANCEL_GRACE_MS = 1000;
+const CANCEL_GRACE_MS = 3000;
 
 /**
  * A hidden file input for pictures. Cancelled (its cancel event, or focus back without a file) it

@@ -127,4 +127,10 @@ describe('phone doubles', () => {
     phone.network.setType('none');
     expect(phone.network.connectionType()).toBe('none');
   });
+
+  it('checks expiries against the date it is given', async () => {
+    const phone = createPhoneDoubles({ now: () => new Date(2030, 5, 15) });
+    await expect(phone.cards.validateExpiryDate(6, 2030)).resolves.toBeUndefined();
+    await expect(phone.cards.validateExpiryDate(5, 2030)).rejects.toMatchObject({ code: 'invalid_expiry' });
+  });
 });

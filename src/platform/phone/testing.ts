@@ -123,7 +123,13 @@ function sharedSanitizer(): HtmlSanitizer {
   return sanitizer;
 }
 
-export function createPhoneDoubles(): PhoneDoubles {
+export interface PhoneDoublesOptions {
+  /** The date the card checks compare expiries with (default: the real date). */
+  now?: () => Date;
+}
+
+export function createPhoneDoubles(options: PhoneDoublesOptions = {}): PhoneDoubles {
+  const now = options.now ?? (() => new Date());
   const calls: RecordedCall[] = [];
   const record = (service: string, method: string, args: unknown[]): void => {
     calls.push({ service, method, args });
@@ -241,7 +247,7 @@ export function createPhoneDoubles(): PhoneDoubles {
       },
       validateExpiryDate(month, year) {
         record('cards', 'validateExpiryDate', [month, year]);
-        return checkExpiry(month, year, new Date());
+        return checkExpiry(month, year, now());
       },
       validateCVC(cvc) {
         record('cards', 'validateCVC', [cvc]);
@@ -250,7 +256,7 @@ export function createPhoneDoubles(): PhoneDoubles {
       async createCardToken(card: CardDetails) {
         record('cards', 'createCardToken', [{ ...card }]);
         const scripted = await tokenScript.take();
-        const made = scripted ?? (await makeCardToken(card, new Date()));
+        const made = scripted ?? (await makeCardToken(card, now()));
         doubles.cards.tokens.push(made);
         return made;
       },
