@@ -42,7 +42,7 @@ import {
 import { getDownloadURL, getStorage, ref as storageRef, uploadString } from 'firebase/storage';
 import type { Unsubscribe } from '../../types';
 import { type Auth, AuthError, type AuthUser } from '../auth';
-import { authError, classicAuthMessages, missingEmailError } from '../auth-errors';
+import { authError, classicAuthMessages, isWellFormedEmail, missingEmailError } from '../auth-errors';
 import type { Backend, FirebaseSettings } from '../backend';
 import type { DataSnapshot, Database, DbRef, PushResult, TransactionResult } from '../database';
 import type { FileStorage } from '../file-storage';
@@ -310,6 +310,7 @@ class FirebaseAuth implements Auth {
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.run('signInWithEmailAndPassword', async () => {
       if (!email) throw missingEmailError('signInWithEmailAndPassword');
+      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
       return toUser((await signInWithEmailAndPassword(this.sdk, email, password)).user) as AuthUser;
     });
   }
@@ -317,6 +318,7 @@ class FirebaseAuth implements Auth {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.run('createUserWithEmailAndPassword', async () => {
       if (!email) throw missingEmailError('createUserWithEmailAndPassword');
+      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
       return toUser((await createUserWithEmailAndPassword(this.sdk, email, password)).user) as AuthUser;
     });
   }
@@ -324,6 +326,7 @@ class FirebaseAuth implements Auth {
   sendPasswordResetEmail(email: string): Promise<void> {
     return this.run('sendPasswordResetEmail', async () => {
       if (!email) throw missingEmailError('sendPasswordResetEmail');
+      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
       await sendPasswordResetEmail(this.sdk, email);
     });
   }
@@ -349,7 +352,11 @@ class FirebaseAuth implements Auth {
   }
 
   updateEmail(newEmail: string): Promise<void> {
-    return this.run('updateEmail', () => updateEmail(this.signedIn(), newEmail));
+    return this.run('updateEmail', async () => {
+      const user = this.signedIn();
+      if (!isWellFormedEmail(newEmail)) throw authError('auth/invalid-email');
+      await updateEmail(user, newEmail);
+    });
   }
 
   updatePassword(newPassword: string): Promise<void> {
