@@ -1,0 +1,165 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { PageNode } from './page-node';
+import type { OwnedTabHost, Runtime, TabHostFactory } from './runtime';
+import { StackNode } from './stack';
+import { attachSwipe } from './swipe';
+import type { TabSpec } from './types';
+
+function badgeText(spec: TabSpec): string | null {
+  try {
+    const text = spec.badge?.();
+    return text === null || text === undefined || text === '' ? null : String(text);
+  } catch (error) {
+    console.error('tab badge failed', error);
+    return null;
+  }
+}
+
+/**
+ * One stack per tab, a bottom bar with an icon (and a badge) per tab, and sideways swiping. Its
+ * element is made once: the owner's template holds it as a value, so that drawing the owner again
+ * never touches the tab pages.
+ */
+export class TabHostNode implements OwnedTabHost {
+  private readonly el: HTMLElement;
+  private readonly pagesEl: HTMLElement;
+  private readonly barEl: HTMLElement;
+  private readonly stacks: StackNode[];
+  private selected = 0;
+  private barVisible = true;
+  private swipeEnabled = true;
+  private destroyed = false;
+  private readonly detachSwipe: () => void;
+
+  constructor(
+    private readonly rt: Runtime,
+    private readonly owner: PageNode | null,
+    private readonly specs: readonly TabSpec[],
+    createTabHost: (owner: PageNode) => TabHostFactory,
+  ) {
+    const doc = rt.doc;
+    this.el = doc.createElement('div');
+    this.el.className = 'garavelle-tabs';
+    this.pagesEl = doc.createElement('div');
+    this.pagesEl.className = 'garavelle-tab-pages';
+    this.barEl = doc.createElement('div');
+    this.barEl.className = 'garavelle-tab-bar';
+    this.el.append(this.pagesEl, this.barEl);
+    this.stacks = specs.map((_spec, index) => {
+      const stack = new StackNode(rt, {
+        tabs: this,
+        isShown: () => this.isShown() && this.selected === index,
+        createTabHost,
+      });
+      this.pagesEl.append(stack.el);
+      return stack;
+    });
+    this.showSelected();
+    owner?.hosts.add(this);
+    this.detachSwipe = attachSwipe(this.pagesEl, {
+      enabled: () => this.swipeEnabled && !this.destroyed,
+      onSwipe: (direction) => this.select(this.selected + direction),
+    });
+    // Root pages built without parameters; tab 0's enters at once when its owner is shown.
+    specs.forEach((spec, index) => {
+      this.stacks[index]!.init(spec.root).catch((error: unknown) =>
+        console.error(`tab ${index} root could not be built`, error),
+      );
+    });
+    this.renderBar();
+  }
+
+  get selectedIndex(): number {
+    return this.selected;
+  }
+
+  select(index: number): void {
+    if (this.destroyed || !Number.isInteger(index) || index < 0 || index >= this.stacks.length) return;
+    if (index === this.selected) return;
+    const shown = this.isShown();
+    const previous = this.stacks[this.selected]!;
+    this.selected = index;
+    this.showSelected();
+    if (shown) {
+      this.stacks[index]!.entered();
+      previous.left();
+    }
+    this.renderBar();
+    this.rt.pageChanged();
+    this.rt.requestRender();
+  }
+
+  setTabBarVisible(visible: boolean): void {
+    this.barVisible = visible;
+    this.renderBar();
+    this.rt.requestRender();
+  }
+
+  setSwipeEnabled(enabled: boolean): void {
+    this.swipeEnabled = enabled;
+  }
+
+  view(): TemplateResult {
+    return html`${this.el}`;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    if (this.isShown()) this.stacks[this.selected]!.left();
+    this.destroyed = true;
+    this.detachSwipe();
+    for (const stack of this.stacks) stack.destroy();
+    this.owner?.hosts.delete(this);
+    render(nothing, this.barEl);
+    this.el.remove();
+  }
+
+  shownPage(): PageNode | undefined {
+    return this.destroyed ? undefined : this.stacks[this.selected]?.top();
+  }
+
+  ownerEntered(): void {
+    if (!this.destroyed) this.stacks[this.selected]?.entered();
+  }
+
+  ownerLeft(): void {
+    if (!this.destroyed) this.stacks[this.selected]?.left();
+  }
+
+  renderBar(): void {
+    if (this.destroyed) return;
+    this.el.classList.toggle('garavelle-tab-bar-hidden', !this.barVisible);
+    this.barEl.hidden = !this.barVisible;
+    render(
+      html`<ion-tab-bar .selectedTab=${String(this.selected)}>
+        ${this.specs.map((spec, index) => {
+          const badge = badgeText(spec);
+          const selected = index === this.selected;
+          return html`<ion-tab-button
+            tab=${String(index)}
+            class=${selected ? 'tab-selected' : ''}
+            aria-selected=${selected ? 'true' : 'false'}
+            @click=${(ev: Event) => {
+              ev.preventDefault();
+              this.select(index);
+            }}
+            ><ion-icon name=${spec.icon} aria-hidden="true"></ion-icon>${
+              badge === null ? nothing : html`<ion-badge>${badge}</ion-badge>`
+            }</ion-tab-button
+          >`;
+        })}
+      </ion-tab-bar>`,
+      this.barEl,
+    );
+  }
+
+  private isShown(): boolean {
+    return !this.destroyed && (this.owner === null || this.owner.entered);
+  }
+
+  private showSelected(): void {
+    this.stacks.forEach((stack, index) => {
+      stack.el.hidden = index !== this.selected;
+    });
+  }
+}
