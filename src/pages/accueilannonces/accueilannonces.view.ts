@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { AccueilannoncesPage } from './accueilannonces.page';
 
-export function accueilannoncesView(_page: AccueilannoncesPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>Annonces</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function accueilannoncesView(page: AccueilannoncesPage): TemplateResult {
+  return html`${navBar(page.ctx, 'Annonces')}<ion-content></ion-content>`;
 }

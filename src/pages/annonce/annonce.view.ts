@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { AnnoncePage } from './annonce.page';
 
-export function annonceView(_page: AnnoncePage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>annonce</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function annonceView(page: AnnoncePage): TemplateResult {
+  return html`${navBar(page.ctx, 'annonce')}<ion-content></ion-content>`;
 }

@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { CarteFidPage } from './carte-fid.page';
 
-export function carteFidView(_page: CarteFidPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>Ma carte de fidélité</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function carteFidView(page: CarteFidPage): TemplateResult {
+  return html`${navBar(page.ctx, 'Ma carte de fidélité', { color: 'dark' })}<ion-content></ion-content>`;
 }

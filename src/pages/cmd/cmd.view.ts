@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { CmdPage } from './cmd.page';
 
-export function cmdView(_page: CmdPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>Récapitulatif</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function cmdView(page: CmdPage): TemplateResult {
+  return html`${navBar(page.ctx, 'Récapitulatif', { color: 'dark' })}<ion-content></ion-content>`;
 }

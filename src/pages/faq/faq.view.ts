@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { FaqPage } from './faq.page';
 
-export function faqView(_page: FaqPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>FAQ</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function faqView(page: FaqPage): TemplateResult {
+  return html`${navBar(page.ctx, 'FAQ')}<ion-content></ion-content>`;
 }

@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { MessagesPage } from './messages.page';
 
-export function messagesView(_page: MessagesPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>Devis du </ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function messagesView(page: MessagesPage): TemplateResult {
+  return html`${navBar(page.ctx, 'Devis du ', { color: 'dark' })}<ion-content></ion-content>`;
 }

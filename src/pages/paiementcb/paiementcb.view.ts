@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { PaiementcbPage } from './paiementcb.page';
 
-export function paiementcbView(_page: PaiementcbPage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>Paiement par carte</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function paiementcbView(page: PaiementcbPage): TemplateResult {
+  return html`${navBar(page.ctx, 'Paiement par carte')}<ion-content></ion-content>`;
 }

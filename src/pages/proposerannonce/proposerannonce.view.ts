@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { ProposerannoncePage } from './proposerannonce.page';
 
-export function proposerannonceView(_page: ProposerannoncePage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>proposerannonce</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function proposerannonceView(page: ProposerannoncePage): TemplateResult {
+  return html`${navBar(page.ctx, 'proposerannonce')}<ion-content></ion-content>`;
 }

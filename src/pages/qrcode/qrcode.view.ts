@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { QrcodePage } from './qrcode.page';
 
-export function qrcodeView(_page: QrcodePage): TemplateResult {
-  return html`<ion-header
-      ><ion-toolbar><ion-title>Bon pour </ion-title></ion-toolbar></ion-header
-    >
-    <ion-content></ion-content>`;
+export function qrcodeView(page: QrcodePage): TemplateResult {
+  return html`${navBar(page.ctx, 'Bon pour ', { color: 'dark' })}<ion-content></ion-content>`;
 }
