@@ -4,26 +4,36 @@ import { AuthenticataProvider } from '../providers/authenticata';
 import type { AppServices, PageContext } from './context';
 import type { Settings } from './settings';
 
-/** The app module: the app-wide services, one instance each, and the context every page gets. */
+/** The app module: the services every page shares, and the context each page gets. */
 export interface AppModule {
   platform: PlatformServices;
-  app: AppServices;
-  makeContext(base: BaseContext): PageContext;
+  settings: Settings;
+  /** `services` are the platform's, tied to the page's scope by the screen layer. */
+  makeContext(base: BaseContext, services: PlatformServices): PageContext;
 }
 
 export function createAppModule(platform: PlatformServices, settings: Settings): AppModule {
-  let authenticata: AuthenticataProvider | null = null;
-  const app: AppServices = {
-    settings,
-    // Built the first time a page asks for it.
-    get authenticata(): AuthenticataProvider {
-      authenticata ??= new AuthenticataProvider(platform.auth, platform.db, platform.store, platform.events);
-      return authenticata;
-    },
-  };
   return {
     platform,
-    app,
-    makeContext: (base) => ({ ...base, ...platform, app }),
+    settings,
+    makeContext(base, services) {
+      // The sign-in service keeps no state beyond the listeners it registers, so it is built on the
+      // asking page's own services, the first time that page asks for it: its listeners and
+      // answers then end with the page and redraw it like any other callback.
+      let authenticata: AuthenticataProvider | null = null;
+      const app: AppServices = {
+        settings,
+        get authenticata(): AuthenticataProvider {
+          authenticata ??= new AuthenticataProvider(
+            services.auth,
+            services.db,
+            services.store,
+            services.events,
+          );
+          return authenticata;
+        },
+      };
+      return { ...base, ...services, app };
+    },
   };
 }
