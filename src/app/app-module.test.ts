@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { createTestBackend } from '../platform/backend/testing';
+import { FakeClock } from '../platform/clock/fake';
+import type { PlatformServices } from '../platform/context';
+import { EventBus } from '../platform/events/bus';
+import { RecordingOverlays } from '../platform/overlays/testing';
+import { createPhoneDoubles } from '../platform/phone/testing';
+import { createPageScope } from '../platform/screen/scope';
+import type { BaseContext } from '../platform/screen/types';
+import { MemoryStore } from '../platform/storage/memory';
+import { createAppModule } from './app-module';
+import { readSettings } from './settings';
+
+function platformOn(backend = createTestBackend({ user: { uid: 'u1', email: 'lea@example.fr' } })) {
+  const services: PlatformServices = {
+    db: backend.db,
+    auth: backend.auth,
+    storage: backend.storage,
+    overlays: new RecordingOverlays(),
+    events: new EventBus(),
+    store: new MemoryStore(),
+    clock: new FakeClock(),
+    phone: createPhoneDoubles(),
+  };
+  return { backend, services };
+}
+
+const base = { nav: { marker: 'nav' } } as unknown as BaseContext;
+
+describe('createAppModule', () => {
+  it('hands a page its base context, its own services, the settings and one sign-in service', () => {
+    const { services } = platformOn();
+    const settings = readSettings({});
+    const module = createAppModule(services, settings);
+    const scoped = createPageScope(services, () => undefined);
+    const ctx = module.makeContext(base, scoped.services);
+    expect(ctx.nav).toBe(base.nav);
+    expect(ctx.db).toBe(scoped.services.db);
+    expect(ctx.app.settings).toBe(settings);
+    expect(ctx.app.authenticata).toBe(ctx.app.authenticata);
+  });
+
+  it('the sign-in reports redraw the asking page and end with it', async () => {
+    const { backend, services } = platformOn();
+    const module = createAppModule(services, readSettings({}));
+    let draws = 0;
+    const scoped = createPageScope(services, () => draws++);
+    const ctx = module.makeContext(base, scoped.services);
+    const reports: boolean[] = [];
+    ctx.app.authenticata.checkUser((_page: null, loggedIn) => reports.push(loggedIn), null);
+    await backend.flush();
+    expect(reports).toEqual([true]);
+    expect(draws).toBeGreaterThan(0);
+    scoped.release();
+    await backend.auth.signOut();
+    await backend.flush();
+    expect(reports).toEqual([true]);
+  });
+});
