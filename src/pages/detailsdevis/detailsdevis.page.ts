@@ -75,10 +75,6 @@ export class DetailsdevisPage extends AppPage {
     if (url !== undefined) this.ctx.phone.photoViewer.show(url);
   }
 
-  goBack(): void {
-    if (this.ctx.nav.canGoBack()) void this.ctx.nav.pop();
-  }
-
   goToMessages(): void {
     if (!this.devisId) return;
     void this.ctx.nav.push('MessagesPage', { idDevis: this.devisId });

@@ -21,7 +21,7 @@ function draw(fields: Partial<DetailsdevisPage>): HTMLElement {
 describe('quote detail view', () => {
   it('writes the plate in capitals and lays the photos out three to a line', () => {
     const host = draw({ dateStr: '12/03/2026', immat: 'ab-123-cd', imgs: ['1', '2', '3', '4'] });
-    expect(host.querySelector('.quote-title')?.textContent).toBe('Devis du 12/03/2026');
+    expect(host.querySelector('ion-title')?.textContent).toBe('Devis du 12/03/2026');
     expect(host.querySelector('.quote-immat')?.textContent).toBe('Immatriculation : AB-123-CD');
     const columns = [...host.querySelectorAll('.quote-photos ion-col')];
     expect(columns.map((c) => c.getAttribute('size'))).toEqual(['4', '4', '4', '4']);

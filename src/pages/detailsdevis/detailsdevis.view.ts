@@ -1,17 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { DetailsdevisPage } from './detailsdevis.page';
 
 export function detailsdevisView(page: DetailsdevisPage): TemplateResult {
-  return html`<ion-header>
-      <ion-toolbar color="dark">
-        <ion-buttons slot="start">
-          <ion-button class="nav-back" @click=${() => page.goBack()}
-            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-        <ion-title class="quote-title">${page.title}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+  return html`${navBar(page.ctx, page.title, { color: 'dark' })}
     <ion-content class="ion-padding">
       <p class="quote-date">Date : ${page.dateStr}</p>
       <br />
