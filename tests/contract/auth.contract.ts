@@ -207,7 +207,6 @@ describe.each(implementations)('auth port on the $name backend', (implementation
   });
 
   it('remembers the signed-in user across a restart until a sign-out', async () => {
-    if (!subject.restart) return; // the SDK in Node keeps its user in memory only
     const user = await auth.createUserWithEmailAndPassword(freshEmail(), 'secret12');
     const second = await subject.restart();
     expect(second.auth.currentUser?.uid).toBe(user.uid);

@@ -1,3 +1,5 @@
+// The SDK remembers its user in IndexedDB; Node has none of its own.
+import 'fake-indexeddb/auto';
 import { inject } from 'vitest';
 import type { Backend } from '../../src/platform/backend/backend';
 import { createEmbeddedBackend } from '../../src/platform/backend/embedded/index';
@@ -8,8 +10,8 @@ export interface Subject {
   backend: Backend;
   /** Another client of the same data. */
   other(): Promise<Backend>;
-  /** A new start of the app on the same data and the same remembered state (null: not supported). */
-  restart: (() => Promise<Backend>) | null;
+  /** A new start of the app (a reload) on the same data and remembered state. */
+  restart(): Promise<Backend>;
   dispose(): Promise<void>;
 }
 
@@ -53,23 +55,28 @@ const firebase: Implementation = {
       messagingSenderId: '1',
     };
     const made: Array<{ dispose(): Promise<void> }> = [];
-    const start = async () => {
+    const start = async (appName = `contract-${++apps}`) => {
       const b = await createFirebaseBackend(settings, {
-        appName: `contract-${++apps}`,
-        persistence: 'memory',
+        appName,
+        persistence: 'indexeddb',
         emulators: { authUrl: inject('authEmulatorUrl') },
       });
       made.push(b);
       return b;
     };
-    const backend = await start();
+    const mainName = `contract-${++apps}`;
+    let current = await start(mainName);
     return {
-      backend,
-      other: start,
-      // The SDK in Node keeps the user in memory only: nothing to remember across starts.
-      restart: null,
+      backend: current,
+      other: () => start(),
+      // A reload: the running app ends, a new one starts under the same name and finds its user.
+      restart: async () => {
+        await current.dispose();
+        current = await start(mainName);
+        return current;
+      },
       dispose: async () => {
-        await Promise.all(made.map((b) => b.dispose()));
+        await Promise.all(made.map((b) => b.dispose().catch(() => undefined)));
       },
     };
   },

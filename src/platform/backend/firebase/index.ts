@@ -52,8 +52,8 @@ import { AnswerQueue } from '../embedded/answers';
 export interface FirebaseBackendOptions {
   /** Name of the SDK app, when several run side by side (tests). */
   appName?: string;
-  /** "memory" forgets the user at each start (tests in Node). */
-  persistence?: 'browser' | 'memory';
+  /** Where the signed-in user is remembered: "memory" forgets it at each start (tests in Node). */
+  persistence?: 'browser' | 'memory' | 'indexeddb';
   /** Local servers instead of the project's (the contract tests). */
   emulators?: { authUrl?: string; database?: { host: string; port: number } };
 }
@@ -405,10 +405,13 @@ export async function createFirebaseBackend(
 ): Promise<FirebaseBackend> {
   const app = initializeApp({ ...settings }, options.appName);
   const queue = new AnswerQueue();
+  const choice = options.persistence ?? (typeof window === 'undefined' ? 'memory' : 'browser');
   const persistence: Persistence[] =
-    options.persistence === 'memory' || typeof window === 'undefined'
+    choice === 'memory'
       ? [inMemoryPersistence]
-      : [indexedDBLocalPersistence, browserLocalPersistence];
+      : choice === 'indexeddb'
+        ? [indexedDBLocalPersistence]
+        : [indexedDBLocalPersistence, browserLocalPersistence];
   const sdkAuth = initializeAuth(app, { persistence });
   if (options.emulators?.authUrl)
     connectAuthEmulator(sdkAuth, options.emulators.authUrl, { disableWarnings: true });
