@@ -1,12 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
+import { navBar } from '../../platform/screen/nav-bar';
 import type { HomeaccueilPage } from './homeaccueil.page';
 
 const shareButton = 'font-size:4em;height:auto;--padding-start:4px;--padding-end:4px';
 
 export function homeaccueilView(page: HomeaccueilPage): TemplateResult {
-  return html`<ion-header>
-      <ion-toolbar><ion-title></ion-title></ion-toolbar>
-    </ion-header>
+  return html`${navBar(page.ctx, '')}
     <ion-content class="page-homeaccueil">
       <ion-card>
         <ion-button class="go-resa" expand="full" @click=${() => page.goToResa()}>Reservations</ion-button>
