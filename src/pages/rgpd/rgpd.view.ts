@@ -1,8 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
-import { legalContentView, legalHeaderView } from '../terms/legal-text';
+import { navBar } from '../../platform/screen/nav-bar';
+import { legalContentView } from '../terms/legal-text';
 import type { RgpdPage } from './rgpd.page';
 import { RGPD_TITLE } from './rgpd.text';
 
 export function rgpdView(page: RgpdPage): TemplateResult {
-  return html`${legalHeaderView(page.ctx, RGPD_TITLE)}${legalContentView(page.blocks)}`;
+  return html`${navBar(page.ctx, RGPD_TITLE, { color: 'secondary' })}${legalContentView(page.blocks)}`;
 }

@@ -70,9 +70,9 @@ describe.each(PAGES)('%s', (_name, Page, heading) => {
   });
 
   it('has a back control only while a page lies beneath, and it pops the page', () => {
-    expect(show(Page, {}, false).root.querySelector('.back-control')).toBeNull();
+    expect(show(Page, {}, false).root.querySelector('.nav-back')).toBeNull();
     const { kit, root } = show(Page, {}, true);
-    (root.querySelector('.back-control') as HTMLElement).click();
+    (root.querySelector('.nav-back') as HTMLElement).click();
     expect(kit.nav.pops).toBe(1);
   });
 

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PageContext } from '../../app/context';
 import type { FirmIdentity } from '../../app/legal-settings';
 
 /**
@@ -49,27 +48,6 @@ function blockView(block: LegalBlock): TemplateResult {
 /** The scrolling area of a legal page. */
 export function legalContentView(blocks: readonly LegalBlock[]): TemplateResult {
   return html`<ion-content class="ion-padding legal-text">${blocks.map(blockView)}</ion-content>`;
-}
-
-/**
- * Plain navigation bar with the title; the back control shows while a page lies beneath (so not when
- * the page was opened alone from its deep link).
- */
-export function legalHeaderView(ctx: PageContext, heading: string): TemplateResult {
-  return html`<ion-header>
-    <ion-toolbar color="secondary">
-      ${
-        ctx.nav.canGoBack()
-          ? html`<ion-buttons slot="start">
-              <ion-button class="back-control" aria-label="Retour" @click=${() => void ctx.nav.pop()}>
-                <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-              </ion-button>
-            </ion-buttons>`
-          : nothing
-      }
-      <ion-title>${heading}</ion-title>
-    </ion-toolbar>
-  </ion-header>`;
 }
 
 /** Every line of a text, headings included, in order: what the structure checks walk. */
