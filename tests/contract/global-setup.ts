@@ -63,20 +63,40 @@ async function startAuthEmulator(): Promise<{ url: string; stop(): Promise<void>
       },
     }),
   );
+  // A small keeper runs the emulator and stops it when our end of its input closes, which also
+  // happens when this process dies without a teardown.
+  const keeper = [
+    "const { spawn } = require('node:child_process');",
+    "const c = spawn(process.argv[1], process.argv.slice(2), { stdio: ['ignore', 'inherit', 'inherit'] });",
+    'let stopping = false;',
+    "const stop = () => { if (stopping) return; stopping = true; c.kill('SIGINT'); setTimeout(() => c.kill('SIGKILL'), 5000).unref(); };",
+    "process.stdin.on('end', stop); process.stdin.on('close', stop); process.stdin.resume();",
+    "process.on('SIGINT', stop); process.on('SIGTERM', stop);",
+    "c.on('exit', (code) => process.exit(code ?? 0));",
+  ].join('\n');
   const child: ChildProcess = spawn(
-    join(root, 'node_modules', '.bin', 'firebase'),
-    ['emulators:start', '--only', 'auth', '--project', 'demo-garavelle'],
-    { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } },
+    process.execPath,
+    [
+      '-e',
+      keeper,
+      join(root, 'node_modules', '.bin', 'firebase'),
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      'demo-garavelle',
+    ],
+    { cwd: dir, stdio: ['pipe', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } },
   );
-  const killNow = () => child.kill('SIGKILL');
+  const killNow = () => child.stdin?.end();
   process.once('exit', killNow);
   let output = '';
   const stop = async () => {
     process.removeListener('exit', killNow);
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      child.kill('SIGINT');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      child.stdin?.end();
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
       await exited;
       clearTimeout(timer);
     }

@@ -57,6 +57,43 @@ describe('test backend: held answers', () => {
   });
 });
 
+describe('test backend: order of answers', () => {
+  it('runs the continuations of one answer before the next answer arrives', async () => {
+    // The sign-up: the listener's read, issued first, sees the record written after the creation.
+    const backend = createTestBackend();
+    const seen: unknown[] = [];
+    backend.auth.onAuthStateChanged((user) => {
+      if (user)
+        void backend.db
+          .ref(`users/${user.uid}`)
+          .once()
+          .then((s) => seen.push(s.val()));
+    });
+    await backend.flush();
+    const user = await backend.auth.createUserWithEmailAndPassword('neuf@exemple.fr', 'secret12');
+    void backend.db.ref(`users/${user.uid}`).update({ type: 'email', id: user.uid });
+    await backend.flush();
+    expect(seen).toEqual([{ id: user.uid, type: 'email' }]);
+  });
+
+  it('never answers inside the call that asked', async () => {
+    const backend = createTestBackend();
+    const events: string[] = [];
+    backend.db.ref('a').onValue(() => events.push('watch'));
+    void backend.db
+      .ref('a')
+      .set(1)
+      .then(() => events.push('written'));
+    void backend.db
+      .ref('a')
+      .once()
+      .then(() => events.push('read'));
+    events.push('asked');
+    await backend.flush();
+    expect(events).toEqual(['asked', 'watch', 'written', 'read']);
+  });
+});
+
 describe('test backend: failures', () => {
   it.each([
     ['read', (b: ReturnType<typeof createTestBackend>) => b.db.ref('prestas/p1').once()],
