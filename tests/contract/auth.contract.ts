@@ -47,6 +47,19 @@ describe.each(implementations)('auth port on the $name backend', (implementation
     await eventually(() => expect(states).toEqual([null, created.uid, null, created.uid]));
   });
 
+  it('takes addresses without regard to letter case', async () => {
+    const email = freshEmail();
+    const mixed = email.replace(/^c/, 'C').replace('exemple', 'Exemple');
+    const created = await auth.createUserWithEmailAndPassword(mixed, 'secret12');
+    await auth.signOut();
+    const again = await auth.signInWithEmailAndPassword(email, 'secret12');
+    expect(again.uid).toBe(created.uid);
+    await expect(auth.createUserWithEmailAndPassword(email, 'secret12')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    expect([created.email, again.email]).toEqual([email, email]);
+  });
+
   it('stops calling a released listener', async () => {
     const states: Array<string | null> = [];
     const stop = auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));

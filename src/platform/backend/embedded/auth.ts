@@ -90,7 +90,7 @@ export class EmbeddedAuth implements Auth {
     if (this.findByEmail(email)) throw authError('auth/email-already-in-use');
     this.state.accounts.push({
       uid,
-      email,
+      email: email.toLowerCase(),
       password: await hashPassword(password, this.iterations),
       createdAt: this.now(),
     });
@@ -151,7 +151,7 @@ export class EmbeddedAuth implements Auth {
       if (this.findByEmail(email)) throw authError('auth/email-already-in-use');
       const account: AccountRecord = {
         uid: newUid(),
-        email: email.trim(),
+        email: email.trim().toLowerCase(),
         password: hash,
         createdAt: this.now(),
       };
@@ -220,7 +220,7 @@ export class EmbeddedAuth implements Auth {
       if (!newEmail || !isWellFormedEmail(newEmail)) throw authError('auth/invalid-email');
       const other = this.findByEmail(newEmail);
       if (other && other.uid !== current.uid) throw authError('auth/email-already-in-use');
-      current.email = newEmail.trim();
+      current.email = newEmail.trim().toLowerCase();
       this.user = { uid: current.uid, email: current.email };
       this.save();
     });

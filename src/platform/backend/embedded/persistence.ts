@@ -153,7 +153,10 @@ export class LocalStoragePersistence implements Persistence {
     private readonly storage: Storage,
     private readonly prefix: string,
     private readonly currentTree: () => Node | null,
-  ) {}
+  ) {
+    // A reload right after a write still keeps it.
+    if (typeof window !== 'undefined') window.addEventListener('pagehide', () => this.flush());
+  }
 
   private get<T>(key: string): T | null {
     const text = this.storage.getItem(this.prefix + key);
