@@ -54,6 +54,30 @@ describe('embedded backend: first start and persistence', () => {
     });
   });
 
+  it('keeps the data in localStorage when asked to', async () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+    };
+    vi.stubGlobal('localStorage', storage);
+    try {
+      const options = { ...quiet, persistence: 'localstorage', name: freshName(), iterations: 1000 } as const;
+      const first = await createEmbeddedBackend(options);
+      await first.db.ref('isAppOpen/isAppOpen').set('false');
+      await first.auth.createUserWithEmailAndPassword('local@exemple.fr', 'secret12');
+      await new Promise((r) => setTimeout(r, 300));
+      const second = await createEmbeddedBackend(options);
+      expect(await second.read('isAppOpen/isAppOpen')).toBe('false');
+      expect(await second.read('prestas/presta1/name')).toBe('Diagnostic OBD');
+      expect(second.auth.currentUser?.email).toBe('local@exemple.fr');
+      expect([...items.values()].join('')).not.toContain('secret12');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('never keeps a password in the clear', async () => {
     const name = freshName();
     const backend = await createEmbeddedBackend({ ...quiet, name, iterations: 1000 });
