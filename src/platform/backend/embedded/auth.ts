@@ -30,6 +30,8 @@ export interface EmbeddedAuthOptions {
   /** PBKDF2 rounds of new hashes. */
   iterations?: number;
   now?: () => number;
+  /** The address Facebook gives for an access token, when known (the demo profile). */
+  facebookEmail?: (accessToken: string) => string | null;
   /** Where the backend's own e-mails go (the password reset). */
   mail?: (to: string, subject: string, body: string) => void;
 }
@@ -189,7 +191,8 @@ export class EmbeddedAuth implements Auth {
       if (!account) {
         account = {
           uid: newUid(),
-          email: `facebook.${digest.slice(0, 8)}@demo.garavelle.fr`,
+          email:
+            this.options.facebookEmail?.(accessToken) ?? `facebook.${digest.slice(0, 8)}@demo.garavelle.fr`,
           facebook: digest,
           createdAt: this.now(),
         };

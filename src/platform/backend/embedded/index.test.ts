@@ -107,6 +107,12 @@ describe('embedded backend: first start and persistence', () => {
     expect(backend.outbox()).toEqual([]);
   });
 
+  it('gives the demo Facebook profile its address', async () => {
+    const backend = await createEmbeddedBackend({ ...quiet, name: freshName() });
+    const user = await backend.auth.signInWithFacebookToken('demo-facebook-access-token');
+    expect(user.email).toBe('camille.martin@demo.garavelle.fr');
+  });
+
   it('exposes the handle for browser tests', async () => {
     const backend = await createEmbeddedBackend({ logOutbox: false, name: freshName() });
     expect(globalThis.__garavelleEmbedded?.db).toBe(backend.db);

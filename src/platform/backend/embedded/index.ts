@@ -60,6 +60,11 @@ declare global {
   var __garavelleEmbedded: EmbeddedHandle | undefined;
 }
 
+// The address of the phone stand-in's demo Facebook profile, for its access token.
+const demoFacebookEmails: Readonly<Record<string, string>> = {
+  'demo-facebook-access-token': 'camille.martin@demo.garavelle.fr',
+};
+
 /** The demo account, with its password as a salted hash only. */
 function demoAccounts(now: number): AccountRecord[] {
   return [
@@ -183,6 +188,7 @@ export async function createEmbeddedBackend(
     iterations: options.iterations,
     state: authState,
     persist: (state) => persistence.saveAuth(state),
+    facebookEmail: (token) => demoFacebookEmails[token] ?? null,
     mail: (to, subject, body) => standIns.send(to, subject, body),
   });
   const storage = new EmbeddedFileStorage(queue, failures, new Map(files.map((f) => [f.path, f])), (file) =>
