@@ -2,6 +2,7 @@
 // against the same write on an empty tree with the same watches. Figures go to the console.
 import { it } from 'vitest';
 import { createTestBackend } from '../../src/platform/backend/testing';
+import { print } from '../print';
 
 const RECORDS = 100_000;
 const WATCHES = 1_000;
@@ -51,8 +52,8 @@ it('measures writes on a big tree against an empty one', async () => {
     big = Math.max(big, await measure(true));
   }
   const ratio = empty / big;
-  console.log(`db-write: ${RECORDS} records, ${WATCHES} watches`);
-  console.log(`db-write: empty tree ${Math.round(empty)} writes/s`);
-  console.log(`db-write: big tree ${Math.round(big)} writes/s`);
-  console.log(`db-write: cost ratio big/empty ${ratio.toFixed(2)} (target at most 2)`);
+  console.log(`db-write: ${RECORDS} records, ${WATCHES} watches, ${WRITES} writes`);
+  print('db-write empty tree', Math.round(empty), 'writes/s');
+  print('db-write big tree', Math.round(big), 'writes/s');
+  print('db-write cost ratio big/empty', ratio, 'x', 2);
 }, 120_000);
