@@ -1,0 +1,277 @@
+/**
+ * Start-up and sign-in on the built app over the embedded backend: the after-splash picture, the
+ * welcome view, the sign-up checks and the account creation, a kept sign-in across a reload, the
+ * e-mail sign-in, the password reset, the Facebook stand-in and the sign-out.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowserScenarios, type AppSession } from './harness';
+
+useBrowserScenarios();
+
+const PASSWORD = 'Atelier2026';
+
+function uniqueEmail(tag: string): string {
+  return `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@exemple.fr`;
+}
+
+async function shown(locator: Locator, timeout = 10_000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+async function button(scope: Page | Locator, label: string): Promise<void> {
+  await scope.locator('ion-button', { hasText: label }).first().click();
+}
+
+async function fill(field: Locator, text: string): Promise<void> {
+  const input = field.locator('input').first();
+  await input.click();
+  await input.fill(text);
+}
+
+/** Waits for the toast that shows `text` and answers its options as the app gave them. */
+async function toastWith(page: Page, text: string): Promise<{ duration: number; buttons: string[] }> {
+  const toast = page.locator('ion-toast', { hasText: text });
+  await shown(toast);
+  return toast.first().evaluate((el) => {
+    const t = el as HTMLElement & { duration?: number; buttons?: ({ text?: string } | string)[] };
+    return {
+      duration: t.duration ?? 0,
+      buttons: (t.buttons ?? []).map((b) => (typeof b === 'string' ? b : (b.text ?? ''))),
+    };
+  });
+}
+
+async function closeToast(page: Page, text: string): Promise<void> {
+  const toast = page.locator('ion-toast', { hasText: text });
+  await toast.locator('button', { hasText: 'OK' }).first().click();
+  await toast.first().waitFor({ state: 'hidden' });
+}
+
+const welcome = (page: Page) => page.locator('page-login .welcome');
+const tabBar = (page: Page) => page.locator('page-login ion-tab-bar');
+/** The tab host, shown with its home page. */
+const tabHost = (page: Page) => page.locator('page-login .garavelle-tabs page-home');
+
+async function openSignupForm(page: Page): Promise<Locator> {
+  await button(welcome(page), 'Inscription');
+  const signup = page.locator('page-signin');
+  await button(signup, "J'accepte les conditions");
+  const inputs = signup.locator('ion-input');
+  await shown(inputs);
+  return inputs;
+}
+
+async function signUp(session: AppSession, email: string): Promise<void> {
+  const { page } = session;
+  const inputs = await openSignupForm(page);
+  await fill(inputs.nth(0), email);
+  await fill(inputs.nth(1), PASSWORD);
+  await fill(inputs.nth(2), PASSWORD);
+  await button(page.locator('page-signin'), 'Continuer');
+}
+
+async function uidOf(page: Page, email: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const uid = await page.evaluate(async (address) => {
+      const users = (await globalThis.__garavelleEmbedded?.read('users')) as Record<
+        string,
+        { email?: string }
+      > | null;
+      return Object.entries(users ?? {}).find(([, user]) => user.email === address)?.[0] ?? null;
+    }, email);
+    if (uid) return uid;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no user record for ${email}`);
+}
+
+/** Completes the account as the code screen and the questionnaire would, which frees the tab bar. */
+async function completeAccount(page: Page, email: string): Promise<void> {
+  const uid = await uidOf(page, email);
+  await page.evaluate(async (id) => {
+    const seed = globalThis.__garavelleEmbedded!.seed;
+    await seed(`users/${id}/isEmailVerified`, true);
+    await seed(`users/${id}/lName`, 'Martin');
+    await seed(`users/${id}/fName`, 'Léa');
+    await seed(`users/${id}/gender`, 'f');
+    await seed(`users/${id}/tel`, '0612345678');
+  }, uid);
+  await shown(tabBar(page));
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.locator('page-login ion-tab-button[tab="1"]').click();
+  await button(page.locator('page-about'), 'Se déconnecter');
+  const alert = page.locator('ion-alert', { hasText: 'Voulez-vous vous déconnecter ?' });
+  await shown(alert);
+  await alert.locator('button', { hasText: 'Oui' }).click();
+  await shown(welcome(page));
+}
+
+describe('start-up', () => {
+  it('paints the after-splash picture first, then the welcome view', async () => {
+    const session = await openApp('/', { hydrated: false });
+    const { page } = session;
+    // Record what is drawn from the very start of a second load of the same, signed-out app.
+    await session.context.addInitScript(() => {
+      const seen: string[] = [];
+      (globalThis as { __drawn?: string[] }).__drawn = seen;
+      new MutationObserver(() => {
+        const splash = document.querySelector('page-login img[src$="apresSplash.png"]');
+        const form = document.querySelector('page-login .welcome');
+        const last = seen[seen.length - 1];
+        const now = form ? 'welcome' : splash ? 'after-splash' : null;
+        if (now && now !== last) seen.push(now);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await shown(welcome(page));
+    const drawn = await page.evaluate(() => (globalThis as { __drawn?: string[] }).__drawn);
+    expect(drawn).toEqual(['after-splash', 'welcome']);
+    expect(await page.evaluate(() => document.documentElement.dataset.firstScreen)).toBe('1');
+    expect(await page.locator('#splash').isVisible()).toBe(false);
+    expect(await welcome(page).locator('ion-button').allInnerTexts()).toEqual(
+      ['Inscription', 'Connexion', 'Se connecter via Facebook'].map((t) =>
+        expect.stringMatching(new RegExp(t, 'i')),
+      ),
+    );
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('sign-up', () => {
+  it.each([
+    ['nothing typed', ['', '', ''], 'Veuillez renseigner votre adresse email et un mot de passe'],
+    ['a disposable address', ['x@yopmail.com', 'abc', 'abc'], 'Veuillez renseigner une adresse email valide'],
+    [
+      'a short password',
+      ['a@exemple.fr', 'abc', 'abc'],
+      'Le mot de passe doit faire au minimum 6 caractères',
+    ],
+    ['two passwords', ['a@exemple.fr', 'abcdef', 'abcdeg'], 'Saisissez 2 mots de passe identiques'],
+  ])('refuses %s with its toast', async (_case, values, message) => {
+    const { page } = await openApp('/');
+    const inputs = await openSignupForm(page);
+    for (const [index, value] of values.entries()) if (value) await fill(inputs.nth(index), value);
+    await button(page.locator('page-signin'), 'Continuer');
+    expect(await toastWith(page, message)).toMatchObject({ buttons: ['OK'] });
+    expect(await page.locator('page-signin').count()).toBe(1);
+  });
+
+  it('creates the account: tab host with the welcome toast, the code in the outbox, kept across a reload', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    const email = uniqueEmail('inscription');
+    await signUp(session, email);
+    const welcomeToast = await toastWith(page, "Bienvenue sur l'application Garavelle !");
+    expect(welcomeToast.buttons).toEqual(['OK']);
+    await shown(tabHost(page));
+    await page.locator('page-signin').waitFor({ state: 'detached' });
+
+    const uid = await uidOf(page, email);
+    const line = await session.waitForConsole(`[outbox] to: ${email}`);
+    const record = (await page.evaluate(
+      (id) => globalThis.__garavelleEmbedded?.read(`users/${id}`),
+      uid,
+    )) as {
+      codeVerifEmail?: string;
+      type?: string;
+      gender?: string;
+    };
+    expect(record).toMatchObject({ type: 'email', gender: 'np' });
+    expect(record.codeVerifEmail).toMatch(/^\d{4}$/);
+    expect(line).toContain(record.codeVerifEmail);
+    const local = await page.evaluate(() => JSON.parse(localStorage.getItem('garavelle:user') ?? 'null'));
+    expect(local).toMatchObject({ email, id: uid });
+
+    await closeToast(page, 'Bienvenue');
+    await page.reload();
+    await shown(tabHost(page));
+    expect(await welcome(page).count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('signing in', () => {
+  it('a wrong password shows "Mot de passe invalide"; the reset shows its toast; the right one signs in', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    const email = uniqueEmail('connexion');
+    await signUp(session, email);
+    await closeToast(page, 'Bienvenue');
+    await completeAccount(page, email);
+    await signOut(page);
+
+    await button(welcome(page), 'Connexion');
+    const form = page.locator('page-login .email-form');
+    const inputs = form.locator('ion-input');
+    await fill(inputs.nth(0), email);
+    await fill(inputs.nth(1), 'pas-le-bon');
+    await button(form, 'Connexion');
+    expect((await toastWith(page, 'Mot de passe invalide')).buttons).toEqual(['OK']);
+    await closeToast(page, 'Mot de passe invalide');
+
+    await button(form, "J'ai oublié mon mot de passe");
+    const alert = page.locator('ion-alert', { hasText: 'Oubli de mot de passe' });
+    await shown(alert);
+    await alert.locator('input').fill(email);
+    await alert.locator('button', { hasText: 'Valider' }).click();
+    await toastWith(page, 'Un email vous a été envoyé pour changer votre mot de passe');
+    await closeToast(page, 'Un email vous a été envoyé');
+
+    await fill(inputs.nth(1), PASSWORD);
+    await button(form, 'Connexion');
+    await shown(tabHost(page));
+    expect(session.errors).toEqual([]);
+  });
+
+  it('the Facebook stand-in creates a record of type "fb"', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await button(welcome(page), 'Se connecter via Facebook');
+    const alert = page.locator('ion-alert', { hasText: 'Connexion avec Facebook' });
+    await shown(alert);
+    await alert.locator('button', { hasText: 'Continuer' }).click();
+    await shown(tabHost(page));
+    let record: Record<string, unknown> | null = null;
+    for (let i = 0; i < 100 && !record; i++) {
+      record = await page.evaluate(async () => {
+        const users = (await globalThis.__garavelleEmbedded?.read('users')) as Record<
+          string,
+          Record<string, unknown>
+        >;
+        return Object.values(users ?? {}).find((u) => u.type === 'fb') ?? null;
+      });
+      if (!record) await page.waitForTimeout(100);
+    }
+    expect(record).toMatchObject({
+      type: 'fb',
+      isEmailVerified: true,
+      gender: 'np',
+      tel: '',
+      nbCmd: 0,
+      // The home page counts this sign-in for the rating prompt at once.
+      showNotation: expect.stringMatching(/^[0-3]$/),
+      fName: 'Camille',
+      lName: 'Martin',
+    });
+    expect(session.consoleTexts('demo-facebook-access-token')).toEqual([]);
+  });
+
+  it('signing out empties the local store and brings the welcome view, not the form', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    const email = uniqueEmail('deconnexion');
+    await signUp(session, email);
+    await closeToast(page, 'Bienvenue');
+    await completeAccount(page, email);
+    await signOut(page);
+    expect(await page.locator('page-login .email-form').count()).toBe(0);
+    expect(await tabBar(page).count()).toBe(0);
+    const keys = await page.evaluate(() =>
+      ['user', 'cart', 'cartBoutique'].map((k) => localStorage.getItem(`garavelle:${k}`)),
+    );
+    expect(keys).toEqual([null, null, null]);
+  });
+});
