@@ -70,7 +70,7 @@ export class PageNode {
     this.el.classList.add('ion-page', PAGE_CLASS);
     this.scoped = createPageScope(rt.services, () => rt.requestRender());
     const base: BaseContext = {
-      nav,
+      nav: this.guardedNav(nav),
       params: navParams(params),
       tabs,
       screen: { createTabHost: createTabHost(this) },
@@ -94,6 +94,21 @@ export class PageNode {
       this.scoped.release();
       throw error;
     }
+  }
+
+  /**
+   * The page's stack, through which a page that is gone can no longer navigate: a late answer must
+   * not close or replace the page the client is now using.
+   */
+  private guardedNav(nav: NavController): NavController {
+    const idle = (): Promise<void> => Promise.resolve();
+    return {
+      push: (page, params) => (this.destroyed ? idle() : nav.push(page, params)),
+      pop: () => (this.destroyed ? idle() : nav.pop()),
+      setRoot: (page, params) => (this.destroyed ? idle() : nav.setRoot(page, params)),
+      length: () => nav.length(),
+      canGoBack: () => nav.canGoBack(),
+    };
   }
 
   private hook(name: 'ionViewDidLoad' | 'ionViewWillEnter' | 'ionViewDidLeave' | 'ionViewWillUnload'): void {

@@ -327,6 +327,58 @@ describe('a destroyed page', () => {
   });
 });
 
+describe('a page that is gone', () => {
+  it.each([
+    ['pop', (nav: BaseContext['nav']) => nav.pop()],
+    ['push', (nav: BaseContext['nav']) => nav.push(demo('Late'))],
+    ['setRoot', (nav: BaseContext['nav']) => nav.setRoot(demo('Late'))],
+  ])('cannot %s any more: a late answer leaves the page in use alone', async (_label, navigate) => {
+    const { screen, shown } = setup({ root: demo('A') });
+    await screen.nav.push(demo('B'));
+    const gone = rootPage(screen);
+    await screen.nav.pop();
+    await screen.nav.push(demo('C'));
+    log = [];
+    await navigate(gone.ctx.nav);
+    expect([log, shown(), screen.nav.length()]).toEqual([[], ['C#1'], 2]);
+  });
+
+  it('of a discarded tab host builds nothing on its old stack', async () => {
+    const Login = hosting('Login', () => [
+      { icon: 'home', root: demo('Home') },
+      { icon: 'person', root: demo('Account') },
+      { icon: 'cart', root: demo('Cart') },
+    ]);
+    const { screen, shown } = setup({ root: Login });
+    await screen.started;
+    const login = rootPage(screen) as DemoPage & { build(): void; discard(): void; host: TabHost | null };
+    login.build();
+    const home = pageOf(login.host!.view().values[0] as HTMLElement);
+    login.discard();
+    log = [];
+    await home.ctx.nav.push(demo('Late'));
+    expect([log, shown()]).toEqual([[], ['Login#1']]);
+  });
+});
+
+describe('content scrolling', () => {
+  it("goes through the page's own ion-content, or scrolls the page element without one", async () => {
+    const { screen, host } = setup({ root: demo('A') });
+    await screen.started;
+    const page = rootPage(screen);
+    const el = host.querySelector('.garavelle-page') as HTMLElement;
+    el.scrollTop = 50;
+    await page.ctx.content.scrollToTop();
+    expect(el.scrollTop).toBe(0);
+    const content = document.createElement('ion-content') as HTMLElement & { scrollToBottom?: unknown };
+    const toBottom = vi.fn(() => Promise.resolve());
+    content.scrollToBottom = toBottom;
+    el.append(content);
+    await page.ctx.content.scrollToBottom(0);
+    expect(toBottom).toHaveBeenCalledWith(0);
+  });
+});
+
 // --- drawing ------------------------------------------------------------------------------------
 
 describe('drawing', () => {
