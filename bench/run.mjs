@@ -264,7 +264,11 @@ async function main() {
       max: 120,
     });
     print('CSS loaded before the first screen', Math.round((size.cssBytes / 1024) * 10) / 10, 'KB');
-    console.log(`  (${size.jsFiles.length} JS files, ${size.cssFiles.length} CSS files)`);
+    for (const file of [...size.jsFiles, ...size.cssFiles]) {
+      const path = join(outDir, file);
+      if (existsSync(path))
+        console.log(`  ${file}: ${(gzipSync(readFileSync(path), { level: 9 }).length / 1024).toFixed(1)} KB`);
+    }
 
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
     console.log(`\n# first screen, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} cold runs each`);
@@ -283,7 +287,7 @@ async function main() {
   }
   const missed = results.filter((r) => !r.met);
   console.log(
-    `\n${results.length - missed.length} target(s) met, ${missed.length} missed${missed.length ? ': ' + missed.map((r) => r.name).join('; ') : ''}`,
+    `\n(Node scenarios print their own verdicts above.)\n${results.length - missed.length} target(s) met, ${missed.length} missed${missed.length ? ': ' + missed.map((r) => r.name).join('; ') : ''}`,
   );
 }
 
