@@ -23,8 +23,8 @@ function photoColumn(page: DemandedevisPage, n: 1 | 2 | 3, url: string | undefin
         : html`<img class="photo" src=${url} alt="" style="width:100%;display:block" />
             <div style="text-align:center">
               <ion-button class="photo-edit" fill="clear" color="dark" @click=${() => page.editPic(n)}
-                ><ion-icon slot="icon-only" name="pencil"></ion-icon
-              ></ion-button>
+                ><img slot="icon-only" src="assets/imgs/crayon1.svg" alt="Modifier" style="width:24px"
+              /></ion-button>
             </div>`
     }
   </ion-col>`;
@@ -37,7 +37,7 @@ function windowButton(page: DemandedevisPage, window: CallbackWindow): TemplateR
       class="callback ${chosen ? 'callback-chosen' : ''}"
       fill=${chosen ? 'solid' : 'outline'}
       color="dark"
-      style="width:100%"
+      style="width:100%;text-transform:none"
       @click=${() => page.chooseTime(window.val)}
       >${window.name}</ion-button
     ></ion-col

@@ -74,8 +74,8 @@ function recapRow(picture: string, text: string, cls: string, onEdit: () => void
 
 function slotButton(page: ProductPage, slot: SlotChoice): TemplateResult {
   const style = slot.dispo
-    ? '--background:#FFF;--color:#222;--border-color:#222;width:100%'
-    : `--background:transparent;--color:${FORGOT_PASS_COLOR};--border-color:${FORGOT_PASS_COLOR};width:100%`;
+    ? '--background:#FFF;--color:#222;--border-color:#222;width:100%;text-transform:none'
+    : `--background:transparent;--color:${FORGOT_PASS_COLOR};--border-color:${FORGOT_PASS_COLOR};width:100%;text-transform:none`;
   return html`<ion-col size="6"
     ><ion-button
       class="slot ${slot.dispo ? 'slot-free' : 'slot-taken'}"

@@ -1,0 +1,166 @@
+/**
+ * Booking on the built app over the embedded backend: from the hub to the services list and a help
+ * card, then a service booked on an open day and a free slot with a new car, its confirmation, the
+ * cart badge and "Aller au panier".
+ */
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowserScenarios } from './harness';
+
+useBrowserScenarios();
+
+const DEMO = { email: 'demo@garavelle.fr', password: 'garavelle2026', uid: 'GaravelleDemoClient000000001' };
+
+async function shown(locator: Locator, timeout = 15_000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+async function fill(field: Locator, text: string): Promise<void> {
+  const input = field.locator('input').first();
+  await input.click();
+  await input.fill(text);
+}
+
+/** The home page may open on an ad: close it to reach the hub. */
+async function closeAd(page: Page): Promise<void> {
+  const hub = page.locator('page-home .tiles');
+  const close = page.locator('page-home .close-pub');
+  await shown(hub.or(close));
+  if (await close.isVisible()) await close.click();
+}
+
+async function signInAsDemo(page: Page): Promise<void> {
+  const welcome = page.locator('page-login .welcome');
+  await welcome.locator('ion-button', { hasText: 'Connexion' }).first().click();
+  const form = page.locator('page-login .email-form');
+  const inputs = form.locator('ion-input');
+  await fill(inputs.nth(0), DEMO.email);
+  await fill(inputs.nth(1), DEMO.password);
+  await form.locator('ion-button', { hasText: 'Connexion' }).first().click();
+  await closeAd(page);
+  await shown(page.locator('page-home .tile-resas'));
+}
+
+/** Chooses `label` among the radios of the open alert titled `title`, then "Valider". */
+async function chooseInAlert(page: Page, title: string, label: string): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: title }).last();
+  await shown(alert);
+  await alert.locator('button.alert-radio-button', { hasText: label }).click();
+  await alert.locator('button', { hasText: 'Valider' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function carsOf(page: Page): Promise<Record<string, Record<string, unknown>>> {
+  return (await page.evaluate(
+    (uid) => globalThis.__garavelleEmbedded?.read(`users/${uid}/cars`),
+    DEMO.uid,
+  )) as Record<string, Record<string, unknown>>;
+}
+
+describe('booking a service', () => {
+  it('lists the services with a help card, books an open day and a free slot with a new car, and goes to the cart', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page);
+    const carsBefore = Object.keys(await carsOf(page)).length;
+
+    await page.locator('page-home .tile-resas').click();
+    const resas = page.locator('page-resas');
+    await shown(resas.locator('.presta-card'));
+    expect(await resas.locator('.banniere2-title').innerText()).toBe('RDV ENTRETIEN');
+    expect(await resas.locator('.presta-price').first().innerText()).toBe('49,00€');
+
+    await resas.locator('.presta-name').first().click();
+    const help = resas.locator('.help-card');
+    await shown(help);
+    expect(await help.locator('.help-time').innerText()).toContain('45 min');
+    expect(await help.locator('.help-price').innerText()).toContain('49.00 €');
+    expect(await help.locator('.help-text script').count()).toBe(0);
+    await help.locator('.help-close').click();
+    await help.waitFor({ state: 'detached' });
+
+    await resas.locator('.presta-book').first().click();
+    const product = page.locator('page-product');
+    await shown(product.locator('.day-open'));
+    expect(await product.locator('.banniere2-title').innerText()).toBe('RDV ENTRETIEN');
+    // A closed or past day is refused.
+    const closed = product.locator('.day-closed');
+    if ((await closed.count()) > 0) {
+      await closed.first().click();
+      await shown(page.locator('ion-toast', { hasText: 'Merci de choisir une date valide' }));
+    }
+    // The first open day that offers a free slot, in the morning or the afternoon.
+    const days = await product.locator('.day-open').count();
+    let picked = false;
+    for (let i = 0; i < days && !picked; i++) {
+      await product.locator('.day-open').nth(i).click();
+      await shown(product.locator('.slot-step'));
+      await page.waitForTimeout(300);
+      for (const half of ['MATIN', 'APRÈS-MIDI']) {
+        const button = product.locator('.half', { hasText: half });
+        if (!(await button.evaluate((el) => el.classList.contains('half-selected')))) await button.click();
+        const free = product.locator('.slot-free');
+        if ((await free.count()) > 0) {
+          await free.first().click();
+          picked = true;
+          break;
+        }
+      }
+      if (!picked) await product.locator('.recap-date .recap-edit').click();
+    }
+    expect(picked).toBe(true);
+
+    await shown(product.locator('.booking-car-step'));
+    const dateText = await product.locator('.recap-date .recap-value').innerText();
+    const timeText = await product.locator('.recap-time .recap-value').innerText();
+    expect(dateText).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    expect(timeText).toMatch(/^\d{1,2}h(30)?$/);
+
+    await product.locator('.car-choice-new').click();
+    await product.locator('.car-new .car-select').first().click();
+    await chooseInAlert(page, 'Marque', 'Renault');
+    await fill(product.locator('.car-modele'), 'Clio');
+    await fill(product.locator('.car-annee'), '2016');
+    await fill(product.locator('.car-immat'), 'gh-456-jk');
+    await product.locator('.car-new .car-select').nth(1).click();
+    await chooseInAlert(page, 'Energie', 'Diesel');
+    await fill(product.locator('.car-kilometrage'), '98000');
+    await product.locator('.car-submit', { hasText: 'Réserver' }).click();
+
+    const confirm = page.locator('ion-alert', { hasText: 'Rendez-vous pour le' });
+    await shown(confirm);
+    expect(await confirm.locator('.alert-title').innerText()).toMatch(
+      new RegExp(`^Rendez-vous pour le ${dateText} à \\d{1,2}h(00|30) pour Diagnostic OBD$`),
+    );
+    expect(await confirm.locator('.alert-message').innerText()).toBe(
+      'Véhicule: Renault Clio - 2016 - Diesel',
+    );
+    await confirm.locator('button', { hasText: 'OK' }).click();
+
+    const after = page.locator('ion-alert', { hasText: 'Aller au panier' });
+    await shown(after);
+    await expect.poll(() => page.locator('ion-tab-bar ion-badge').first().innerText()).toBe('1');
+    await after.locator('button', { hasText: 'Aller au panier' }).click();
+    await shown(page.locator('page-cart'));
+    await expect.poll(() => page.locator('page-product').count()).toBe(0);
+
+    // The local store keeps "cart" under the app's key prefix.
+    const cart = (await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('cart') && !k.endsWith('cartBoutique'));
+      return key ? JSON.parse(localStorage.getItem(key) ?? 'null') : null;
+    })) as Record<string, unknown>[] | null;
+    expect(cart).toHaveLength(1);
+    expect(cart![0]).toMatchObject({
+      presta: 'Diagnostic OBD',
+      prestaId: 'presta1',
+      marque: 'Renault',
+      immat: 'GH-456-JK',
+      kilom: 98000,
+      com: '',
+    });
+    await expect.poll(async () => Object.keys(await carsOf(page)).length).toBe(carsBefore + 1);
+    const saved = Object.values(await carsOf(page)).at(-1);
+    expect(saved).toMatchObject({ marque: 'Renault', modele: 'Clio', energie: 'Diesel', immat: 'GH-456-JK' });
+    expect(session.errors).toEqual([]);
+  });
+});

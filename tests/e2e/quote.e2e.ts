@@ -1,0 +1,140 @@
+/**
+ * A repair quote request on the built app over the embedded backend: a saved car with its mileage,
+ * one photo chosen through the picker, a cause and a call-back window, and the record written.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowserScenarios } from './harness';
+
+useBrowserScenarios();
+
+const DEMO = { email: 'demo@garavelle.fr', password: 'garavelle2026', uid: 'GaravelleDemoClient000000001' };
+
+async function shown(locator: Locator, timeout = 15_000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+async function fill(field: Locator, text: string): Promise<void> {
+  const input = field.locator('input, textarea').first();
+  await input.click();
+  await input.fill(text);
+}
+
+/** The home page may open on an ad: close it to reach the hub. */
+async function closeAd(page: Page): Promise<void> {
+  const hub = page.locator('page-home .tiles');
+  const close = page.locator('page-home .close-pub');
+  await shown(hub.or(close));
+  if (await close.isVisible()) await close.click();
+}
+
+async function signInAsDemo(page: Page): Promise<void> {
+  const welcome = page.locator('page-login .welcome');
+  await welcome.locator('ion-button', { hasText: 'Connexion' }).first().click();
+  const form = page.locator('page-login .email-form');
+  const inputs = form.locator('ion-input');
+  await fill(inputs.nth(0), DEMO.email);
+  await fill(inputs.nth(1), DEMO.password);
+  await form.locator('ion-button', { hasText: 'Connexion' }).first().click();
+  await closeAd(page);
+  await shown(page.locator('page-home .tile-devis'));
+}
+
+/** A small JPEG drawn in the page, as the bytes of a file. */
+async function jpegFile(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#EC6568';
+    g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#2B2B2B';
+    g.fillRect(60, 60, 200, 120);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+type Requests = Record<string, Record<string, unknown>>;
+
+async function requestsOf(page: Page): Promise<Requests> {
+  return ((await page.evaluate(
+    (uid) => globalThis.__garavelleEmbedded?.read(`demandeDevis/${uid}`),
+    DEMO.uid,
+  )) ?? {}) as Requests;
+}
+
+describe('repair quote request', () => {
+  it('sends a request with a saved car, one photo, a cause and a call-back window', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page);
+    const before = Object.keys(await requestsOf(page));
+
+    await page.locator('page-home .tile-devis').click();
+    const quote = page.locator('page-demandedevis');
+    await shown(quote.locator('.quote-intro'));
+    expect(await quote.locator('.banniere2-title').innerText()).toBe('RDV RÉPARATION');
+
+    await shown(quote.locator('.car-choice-saved'));
+    await quote.locator('.car-choice-saved').click();
+    await quote.locator('.car-submit', { hasText: 'Valider' }).click();
+    await shown(page.locator('ion-toast', { hasText: 'Merci de préciser le kilométrage' }));
+    await fill(quote.locator('.car-kilometrage'), '152000');
+    await quote.locator('.car-submit', { hasText: 'Valider' }).click();
+    await shown(page.locator('ion-toast', { hasText: 'Merci de choisir un véhicule' }));
+    await quote.locator('ion-radio.car-saved-row').first().click();
+    await quote.locator('.car-submit', { hasText: 'Valider' }).click();
+    await shown(quote.locator('.quote-form'));
+
+    const jpeg = await jpegFile(page);
+    const chooser = page.waitForEvent('filechooser');
+    await quote.locator('.add-pic').click();
+    await (await chooser).setFiles({ name: 'moteur.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await shown(
+      page.locator('ion-toast', { hasText: 'Merci de patienter, nous mettons à jour votre image' }),
+    );
+    await shown(quote.locator('.photo-slot-1 img.photo'));
+    expect(await quote.locator('.photo-slot-2 img').count()).toBe(0);
+
+    await quote.locator('.cause-select').click();
+    const panel = quote.locator('.cause-panel');
+    await shown(panel);
+    expect(await panel.innerText()).toContain("Quelle est votre panne d'après vous ?");
+    const cause = (await panel.locator('.cause-line').first().innerText()).trim();
+    await panel.locator('.cause-line').first().click();
+    await panel.waitFor({ state: 'detached' });
+    expect((await quote.locator('.cause-select').innerText()).trim()).toBe(cause);
+
+    await quote.locator('.half-pm').click();
+    await quote.locator('.callback', { hasText: '14:30 - 15:00' }).click();
+    await fill(quote.locator('ion-textarea.comment'), 'Bruit au démarrage à froid');
+    await quote.locator('.send-demande').click();
+
+    await shown(page.locator('ion-toast', { hasText: 'Merci pour votre demande !' }));
+    await shown(page.locator('page-home .tile-devis'));
+    let added: Record<string, unknown> | undefined;
+    await expect
+      .poll(async () => {
+        const all = await requestsOf(page);
+        added = Object.entries(all).find(([key]) => !before.includes(key))?.[1];
+        return added !== undefined;
+      })
+      .toBe(true);
+    expect(added).toMatchObject({
+      marque: 'Peugeot',
+      modele: '308',
+      kilometrage: 152000,
+      cause,
+      heure: 1430,
+      commentaire: 'Bruit au démarrage à froid',
+      email: DEMO.email,
+    });
+    const imgs = added!.imgs as string[];
+    expect(imgs).toHaveLength(1);
+    expect(typeof imgs[0]).toBe('string');
+    expect(String(added!.date)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(session.errors).toEqual([]);
+  });
+});
