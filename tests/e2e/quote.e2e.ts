@@ -138,3 +138,18 @@ describe('repair quote request', () => {
     expect(session.errors).toEqual([]);
   });
 });
+
+describe('quote detail page', () => {
+  it('opened through its deep link, shows its empty state', async () => {
+    const session = await openApp('/detailsdevis');
+    const { page } = session;
+    const details = page.locator('page-detailsdevis');
+    await shown(details.locator('.quote-date'));
+    expect((await details.locator('ion-title').innerText()).trim()).toBe('Devis du');
+    expect(await details.locator('.quote-date').innerText()).toBe('Date :');
+    expect(await details.locator('.quote-immat').innerText()).toBe('Immatriculation :');
+    expect(await details.locator('.quote-circ').count()).toBe(0);
+    expect(await details.locator('.quote-photo').count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+});
