@@ -112,8 +112,9 @@ export class StackNode implements NavController {
     const top = this.top();
     for (const node of this.pages) {
       const shown = node === top;
-      node.el.classList.toggle('ion-page-hidden', !shown);
       node.el.hidden = !shown;
+      if (shown) node.el.removeAttribute('aria-hidden');
+      else node.el.setAttribute('aria-hidden', 'true');
     }
   }
 
