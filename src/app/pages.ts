@@ -1,8 +1,4 @@
 import type { PageClass, PageEntry } from '../platform/screen/types';
-import { AccountPage } from '../pages/account/account.page';
-import { CartPage } from '../pages/cart/cart.page';
-import { ContactPage } from '../pages/contact/contact.page';
-import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 
 /** A page built on first use, opened alone and without parameters from its segment. */
@@ -65,11 +61,17 @@ export const deepLinks: readonly DeepLinkEntry[] = [
   lazy('ProductPage', 'product', () => import('../pages/product/product.page').then((m) => m.ProductPage)),
 ];
 
-/** The five pages built into the app module itself; they have no segment. */
-export const modulePages: readonly PageClass[] = [LoginPage, HomePage, AccountPage, CartPage, ContactPage];
+/**
+ * The five pages built into the app module itself; they have no segment. The root page comes with
+ * the start; the others load in their own chunks on first use.
+ */
+export const modulePages: readonly PageEntry[] = [
+  { name: LoginPage.pageName, load: () => Promise.resolve(LoginPage) },
+  { name: 'HomePage', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  { name: 'AccountPage', load: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
+  { name: 'CartPage', load: () => import('../pages/cart/cart.page').then((m) => m.CartPage) },
+  { name: 'ContactPage', load: () => import('../pages/contact/contact.page').then((m) => m.ContactPage) },
+];
 
 /** Every page the app can open by class name. */
-export const pageTable: readonly PageEntry[] = [
-  ...modulePages.map((page): PageEntry => ({ name: page.pageName, load: () => Promise.resolve(page) })),
-  ...deepLinks,
-];
+export const pageTable: readonly PageEntry[] = [...modulePages, ...deepLinks];

@@ -4,6 +4,10 @@ import { DEMO_FACEBOOK_LOGIN } from '../../platform/phone/testing';
 import { AuthenticataProvider } from '../../providers/authenticata';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import { LoginPage } from './login.page';
+// Loaded ahead, as the login page loads them before it listens.
+import '../account/account.page';
+import '../cart/cart.page';
+import '../home/home.page';
 
 let kit: PageKit;
 let backend: TestBackend;

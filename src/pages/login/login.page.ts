@@ -1,14 +1,11 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
 import type { AuthUser } from '../../platform/backend/auth';
-import type { TabHost } from '../../platform/screen/types';
+import type { PageRef, TabHost } from '../../platform/screen/types';
 import { mapAuthErrorMessage } from '../../shared/auth-errors';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import type { UserRecord } from '../../providers/user-record';
 import { CART_KEY, SHOP_CART_KEY } from '../../providers/user-record';
-import { AccountPage } from '../account/account.page';
-import { CartPage } from '../cart/cart.page';
-import { HomePage } from '../home/home.page';
 import { loginView } from './login.view';
 
 export const WELCOME_TOAST =
@@ -28,6 +25,15 @@ export const AppEvents = {
   cartModified: 'cart:modified',
   cartGoto: 'cart:goto',
 } as const;
+
+/** The tab roots, in their own chunks: the first screen does not need them. */
+function loadTabRoots(): Promise<[PageRef, PageRef, PageRef]> {
+  return Promise.all([
+    import('../home/home.page').then((m) => m.HomePage),
+    import('../account/account.page').then((m) => m.AccountPage),
+    import('../cart/cart.page').then((m) => m.CartPage),
+  ]);
+}
 
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
@@ -49,9 +55,10 @@ export class LoginPage extends AppPage {
   isAppLoaded = false;
   displayForm = true;
   badgeNb = 0;
-  readonly tab1Root = HomePage;
-  readonly tab2Root = AccountPage;
-  readonly tab3Root = CartPage;
+  /** By name until their classes are loaded, which happens before the first report. */
+  tab1Root: PageRef = 'HomePage';
+  tab2Root: PageRef = 'AccountPage';
+  tab3Root: PageRef = 'CartPage';
   /** The tab host while a client is signed in; built anew at each sign-in. */
   tabHost: TabHost | null = null;
 
@@ -101,9 +108,20 @@ export class LoginPage extends AppPage {
     on(AppEvents.cartModified, () => this.changeBadge());
     on(AppEvents.cartGoto, () => this.tabHost?.select(2));
     this.badgeNb = 0;
-    ctx.platform.onReady(() =>
-      ctx.app.authenticata.checkUser((page, loggedIn) => this.getUser(page, loggedIn), this),
-    );
+    ctx.platform.onReady(() => {
+      // The tab host must be built on the report itself, home page included, so that the home page
+      // hears the "user:new" that follows: the listener is registered once the classes are in.
+      void loadTabRoots()
+        .then(
+          ([home, account, cart]) => {
+            this.tab1Root = home;
+            this.tab2Root = account;
+            this.tab3Root = cart;
+          },
+          (error: unknown) => console.error('tab pages could not be loaded ahead', error),
+        )
+        .then(() => ctx.app.authenticata.checkUser((page, loggedIn) => this.getUser(page, loggedIn), this));
+    });
   }
 
   view(): TemplateResult {
