@@ -9,13 +9,8 @@ import {
   ionicToastOptions,
   onAlertDismissed,
 } from './ionic-options';
+import { IonicOverlay, type OverlayElement } from './overlay-handle';
 import type { AlertOptions, LoadingOptions, OverlayHandle, Overlays, ToastOptions } from './overlays';
-
-interface OverlayElement extends HTMLElement {
-  present(): Promise<void>;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
-}
 
 /** Ionic's setting that makes overlays render their message as (sanitised) HTML. */
 function htmlMessagesEnabled(): boolean {
@@ -25,66 +20,6 @@ function htmlMessagesEnabled(): boolean {
     return ionic?.config?.get?.('innerHTMLTemplatesEnabled', false) === true;
   } catch {
     return false;
-  }
-}
-
-/**
- * One overlay on its way: the handle is given at once while Ionic builds the element. A dismissal
- * asked before the element exists stops it from being shown at all.
- */
-class IonicOverlay implements OverlayHandle {
-  readonly dismissed: Promise<void>;
-  private element: OverlayElement | null = null;
-  private cancelled = false;
-  private done = false;
-  private resolveDismissed!: () => void;
-
-  constructor(
-    create: () => Promise<OverlayElement>,
-    private readonly onGone: (role: string | undefined, data: unknown) => void = () => undefined,
-  ) {
-    this.dismissed = new Promise<void>((resolve) => (this.resolveDismissed = resolve));
-    create().then(
-      (element) => {
-        if (this.cancelled) return this.finish();
-        this.element = element;
-        element.onDidDismiss().then(
-          ({ role, data }) => {
-            this.onGone(role, data);
-            this.finish();
-          },
-          () => this.finish(),
-        );
-        element.present().catch((error: unknown) => {
-          console.error('overlay could not be shown', error);
-          this.finish();
-        });
-      },
-      (error: unknown) => {
-        console.error('overlay could not be built', error);
-        this.finish();
-      },
-    );
-  }
-
-  get isOpen(): boolean {
-    return !this.done;
-  }
-
-  async dismiss(): Promise<void> {
-    if (this.done) return;
-    if (!this.element) {
-      this.cancelled = true;
-      return this.dismissed;
-    }
-    await this.element.dismiss();
-    await this.dismissed;
-  }
-
-  private finish(): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolveDismissed();
   }
 }
 
