@@ -176,20 +176,35 @@ const rootPage = (_screen: Screen): DemoPage => {
 /** The page instance behind an element, found through what it draws. */
 const pageOf = (el: Element): DemoPage => instances.get(el.querySelector('.id')!.textContent!)!;
 
-function swipe(el: Element, dx: number, dy: number, ms: number): void {
-  const at = (type: string, x: number, y: number, t: number): PointerEvent => {
-    const ev = new PointerEvent(type, {
-      clientX: x,
-      clientY: y,
-      pointerId: 1,
-      isPrimary: true,
-      bubbles: true,
-    });
+/** A drag across `el` with a mouse (pointer events) or a finger (touch events). */
+function swipe(el: Element, dx: number, dy: number, ms: number, by: 'mouse' | 'finger' = 'mouse'): void {
+  const stamp = <E extends Event>(ev: E, t: number): E => {
     Object.defineProperty(ev, 'timeStamp', { value: t });
     return ev;
   };
-  el.dispatchEvent(at('pointerdown', 500, 300, 1000));
-  el.dispatchEvent(at('pointerup', 500 + dx, 300 + dy, 1000 + ms));
+  const pointer = (type: string, x: number, y: number, t: number) =>
+    stamp(
+      new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, isPrimary: true, bubbles: true }),
+      t,
+    );
+  const touch = (type: string, x: number, y: number, t: number) => {
+    const ev = stamp(new Event(type, { bubbles: true }), t);
+    const point = [{ clientX: x, clientY: y }];
+    Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : point });
+    Object.defineProperty(ev, 'changedTouches', { value: point });
+    return ev;
+  };
+  if (by === 'mouse') {
+    el.dispatchEvent(pointer('pointerdown', 500, 300, 1000));
+    el.dispatchEvent(pointer('pointerup', 500 + dx, 300 + dy, 1000 + ms));
+  } else {
+    el.dispatchEvent(touch('touchstart', 500, 300, 1000));
+    // The page's content starts panning: the browser drops the finger's pointer.
+    const cancel = new PointerEvent('pointercancel', { pointerId: 2, isPrimary: true, bubbles: true });
+    Object.defineProperty(cancel, 'pointerType', { value: 'touch' });
+    el.dispatchEvent(cancel);
+    el.dispatchEvent(touch('touchend', 500 + dx, 300 + dy, 1000 + ms));
+  }
 }
 
 // --- page stacks ------------------------------------------------------------------------------
@@ -574,16 +589,18 @@ describe('the tab host', () => {
     expect(t.host.selectedIndex).toBe(0);
   });
 
-  it.each([
-    ['a long drag to the left', 1, -400, 10, 900],
-    ['a long drag to the right', 0, 400, 10, 900],
-    ['a quick flick to the left', 1, -80, 5, 60],
-    ['a short slow drag', 0, -80, 5, 900],
-    ['a mostly vertical drag', 0, -400, 300, 900],
-  ])('on swiping, %s from tab 0 leads to tab %i', async (_label, expected, dx, dy, ms) => {
-    const t = await signedIn();
-    swipe(t.pagesEl.querySelector('.id')!, dx, dy, ms);
-    expect(t.host.selectedIndex).toBe(expected);
+  describe.each(['mouse', 'finger'] as const)('swiping by %s', (by) => {
+    it.each([
+      ['a long drag to the left', 1, -400, 10, 900],
+      ['a long drag to the right', 0, 400, 10, 900],
+      ['a quick flick to the left', 1, -80, 5, 60],
+      ['a short slow drag', 0, -80, 5, 900],
+      ['a mostly vertical drag', 0, -400, 300, 900],
+    ])('%s from tab 0 leads to tab %i', async (_label, expected, dx, dy, ms) => {
+      const t = await signedIn();
+      swipe(t.pagesEl.querySelector('.id')!, dx, dy, ms, by);
+      expect(t.host.selectedIndex).toBe(expected);
+    });
   });
 
   it('swipes to the neighbour tab only while swiping is on, and leaves slide shows alone', async () => {

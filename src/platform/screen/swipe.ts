@@ -23,40 +23,71 @@ const taken = new WeakSet<Event>();
  * flick. Dragging to the left goes to the tab on the right.
  */
 export function attachSwipe(el: HTMLElement, options: SwipeOptions): Unsubscribe {
-  let start: { id: number; x: number; y: number; t: number } | null = null;
+  let start: { x: number; y: number; t: number } | null = null;
 
-  const down = (ev: PointerEvent): void => {
-    if (!ev.isPrimary || !options.enabled()) return;
-    const target = ev.target as Element | null;
-    if (target?.closest?.(OWN_GESTURES)) return;
-    start = { id: ev.pointerId, x: ev.clientX, y: ev.clientY, t: ev.timeStamp };
+  const begin = (target: EventTarget | null, x: number, y: number, t: number): void => {
+    start = null;
+    if (!options.enabled()) return;
+    if ((target as Element | null)?.closest?.(OWN_GESTURES)) return;
+    start = { x, y, t };
   };
-  const up = (ev: PointerEvent): void => {
+  const end = (ev: Event, x: number, y: number, t: number): void => {
     const from = start;
     start = null;
-    if (!from || from.id !== ev.pointerId || taken.has(ev) || !options.enabled()) return;
-    const dx = ev.clientX - from.x;
-    const dy = ev.clientY - from.y;
+    if (!from || taken.has(ev) || !options.enabled()) return;
+    const dx = x - from.x;
+    const dy = y - from.y;
     const distance = Math.abs(dx);
     if (distance < 2 * Math.abs(dy)) return;
     const width = el.clientWidth || el.ownerDocument.defaultView?.innerWidth || 360;
-    const dt = Math.max(ev.timeStamp - from.t, 1);
+    const dt = Math.max(t - from.t, 1);
     const far = distance > DISTANCE_SHARE * width;
     const flick = distance > FLICK_DISTANCE && distance / dt > FLICK_SPEED;
     if (!far && !flick) return;
     taken.add(ev);
     options.onSwipe(dx < 0 ? 1 : -1);
   };
-  const cancel = (): void => {
+
+  // Fingers are followed through touch events: the browser cancels the pointer of a finger as soon
+  // as the page's content starts panning, but still reports the end of the touch.
+  const pointerDown = (ev: PointerEvent): void => {
+    if (ev.pointerType === 'touch' || !ev.isPrimary) return;
+    begin(ev.target, ev.clientX, ev.clientY, ev.timeStamp);
+  };
+  const pointerUp = (ev: PointerEvent): void => {
+    if (ev.pointerType === 'touch' || !ev.isPrimary) return;
+    end(ev, ev.clientX, ev.clientY, ev.timeStamp);
+  };
+  const pointerCancel = (ev: PointerEvent): void => {
+    if (ev.pointerType !== 'touch') start = null;
+  };
+  const touchStart = (ev: TouchEvent): void => {
+    const touch = ev.touches.length === 1 ? ev.touches[0] : undefined;
+    if (!touch) {
+      start = null;
+      return;
+    }
+    begin(ev.target, touch.clientX, touch.clientY, ev.timeStamp);
+  };
+  const touchEnd = (ev: TouchEvent): void => {
+    const touch = ev.changedTouches[0];
+    if (!touch || ev.touches.length > 0) return;
+    end(ev, touch.clientX, touch.clientY, ev.timeStamp);
+  };
+  const touchCancel = (): void => {
     start = null;
   };
 
-  el.addEventListener('pointerdown', down);
-  el.addEventListener('pointerup', up);
-  el.addEventListener('pointercancel', cancel);
+  const listeners: [string, EventListener][] = [
+    ['pointerdown', pointerDown as EventListener],
+    ['pointerup', pointerUp as EventListener],
+    ['pointercancel', pointerCancel as EventListener],
+    ['touchstart', touchStart as EventListener],
+    ['touchend', touchEnd as EventListener],
+    ['touchcancel', touchCancel],
+  ];
+  for (const [type, listener] of listeners) el.addEventListener(type, listener, { passive: true });
   return () => {
-    el.removeEventListener('pointerdown', down);
-    el.removeEventListener('pointerup', up);
-    el.removeEventListener('pointercancel', cancel);
+    for (const [type, listener] of listeners) el.removeEventListener(type, listener);
   };
 }
