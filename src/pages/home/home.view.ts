@@ -286,7 +286,9 @@ function codeScreen(page: HomePage): TemplateResult {
 
 // ---- questionnaires -----------------------------------------------------------------------------
 
-const footer = 'position:sticky;bottom:0;padding:8px 0;background:#fff';
+// The steps fill the screen (the tab bar is hidden meanwhile), their buttons at its foot.
+const stepStyle = 'display:flex;flex-direction:column;min-height:100vh';
+const footer = 'margin-top:auto;padding:8px 0;background:#fff';
 const linkStyle = 'text-transform:lowercase';
 
 function question(text: string, withLogo = true): TemplateResult {
@@ -303,7 +305,7 @@ function textStep(
   type: 'text' | 'tel',
   name: string,
 ): TemplateResult {
-  return html`<div class="step step-${name}">
+  return html`<div class="step step-${name}" style=${stepStyle}>
     ${question(text)}
     <ion-item lines="none" style="--background:#eeeeee">
       <ion-input
@@ -347,7 +349,7 @@ function genderStep(
         <ion-card-content class="ion-text-center">${label}</ion-card-content>
       </ion-card>
     </ion-col>`;
-  return html`<div class="step step-gender">
+  return html`<div class="step step-gender" style=${stepStyle}>
     ${question('Quel est votre sexe ?')}
     <ion-grid>
       <ion-row
