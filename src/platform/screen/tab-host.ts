@@ -5,9 +5,9 @@ import { StackNode } from './stack';
 import { attachSwipe } from './swipe';
 import type { TabSpec } from './types';
 
-function badgeText(spec: TabSpec): string | null {
+function badgeText(tab: TabSpec): string | null {
   try {
-    const text = spec.badge?.();
+    const text = tab.badge?.();
     return text === null || text === undefined || text === '' ? null : String(text);
   } catch (error) {
     console.error('tab badge failed', error);
@@ -34,7 +34,7 @@ export class TabHostNode implements OwnedTabHost {
   constructor(
     private readonly rt: Runtime,
     private readonly owner: PageNode | null,
-    private readonly specs: readonly TabSpec[],
+    private readonly tabs: readonly TabSpec[],
     createTabHost: (owner: PageNode) => TabHostFactory,
   ) {
     const doc = rt.doc;
@@ -45,7 +45,7 @@ export class TabHostNode implements OwnedTabHost {
     this.barEl = doc.createElement('div');
     this.barEl.className = 'garavelle-tab-bar';
     this.el.append(this.pagesEl, this.barEl);
-    this.stacks = specs.map((_spec, index) => {
+    this.stacks = tabs.map((_tab, index) => {
       const stack = new StackNode(rt, {
         tabs: this,
         isShown: () => this.isShown() && this.selected === index,
@@ -61,8 +61,8 @@ export class TabHostNode implements OwnedTabHost {
       onSwipe: (direction) => this.select(this.selected + direction),
     });
     // Root pages built without parameters; tab 0's enters at once when its owner is shown.
-    specs.forEach((spec, index) => {
-      this.stacks[index]!.init(spec.root).catch((error: unknown) =>
+    tabs.forEach((tab, index) => {
+      this.stacks[index]!.init(tab.root).catch((error: unknown) =>
         console.error(`tab ${index} root could not be built`, error),
       );
     });
@@ -132,8 +132,8 @@ export class TabHostNode implements OwnedTabHost {
     this.barEl.hidden = !this.barVisible;
     render(
       html`<ion-tab-bar .selectedTab=${String(this.selected)}>
-        ${this.specs.map((spec, index) => {
-          const badge = badgeText(spec);
+        ${this.tabs.map((tab, index) => {
+          const badge = badgeText(tab);
           const selected = index === this.selected;
           return html`<ion-tab-button
             tab=${String(index)}
@@ -143,7 +143,7 @@ export class TabHostNode implements OwnedTabHost {
               ev.preventDefault();
               this.select(index);
             }}
-            ><ion-icon name=${spec.icon} aria-hidden="true"></ion-icon>${
+            ><ion-icon name=${tab.icon} aria-hidden="true"></ion-icon>${
               badge === null ? nothing : html`<ion-badge>${badge}</ion-badge>`
             }</ion-tab-button
           >`;
