@@ -1,0 +1,182 @@
+/**
+ * The home hub on the built app over the embedded backend, with the demo client: the ad overlay
+ * and its counters, the banner slide show, the tiles, and the second home page.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowserScenarios } from './harness';
+
+useBrowserScenarios();
+
+const DEMO_EMAIL = 'demo@garavelle.fr';
+const DEMO_PASSWORD = 'garavelle2026';
+
+async function shown(locator: Locator, timeout = 10_000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+async function button(scope: Page | Locator, label: string): Promise<void> {
+  await scope.locator('ion-button', { hasText: label }).first().click();
+}
+
+async function fill(field: Locator, text: string): Promise<void> {
+  const input = field.locator('input').first();
+  await input.click();
+  await input.fill(text);
+}
+
+interface AdCounts {
+  views: Record<string, number>;
+  clicks: Record<string, number>;
+}
+
+async function adCounts(page: Page): Promise<AdCounts> {
+  const pubs = (await page.evaluate(() => globalThis.__garavelleEmbedded?.read('pubs'))) as Record<
+    string,
+    { views?: unknown; clicks?: unknown }
+  >;
+  const views: Record<string, number> = {};
+  const clicks: Record<string, number> = {};
+  for (const [id, ad] of Object.entries(pubs)) {
+    views[id] = Number(ad.views ?? 0);
+    clicks[id] = Number(ad.clicks ?? 0);
+  }
+  return { views, clicks };
+}
+
+function resourceNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+}
+
+/** Signs the demo client in from the welcome view. */
+async function signInDemo(page: Page): Promise<void> {
+  await button(page, 'Connexion');
+  const inputs = page.locator('.email-form ion-input');
+  await shown(inputs);
+  await fill(inputs.nth(0), DEMO_EMAIL);
+  await fill(inputs.nth(1), DEMO_PASSWORD);
+  await button(page.locator('.email-form'), 'Connexion');
+  await shown(page.locator('page-home .pub-overlay, page-home .hub'));
+}
+
+async function toHub(page: Page): Promise<Locator> {
+  const close = page.locator('page-home .close-pub');
+  if ((await close.count()) > 0) await close.click();
+  const hub = page.locator('page-home .hub');
+  await shown(hub.locator('.tile'));
+  return hub;
+}
+
+describe('home hub', () => {
+  it('counts one view per sign-in and one click per tap of the picked ad', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    const before = await adCounts(page);
+    await signInDemo(page);
+    const overlay = page.locator('page-home .pub-overlay');
+    await shown(overlay.locator('.pub-img'));
+    await expect
+      .poll(async () => {
+        const now = await adCounts(page);
+        return Object.keys(now.views).filter((id) => now.views[id] !== before.views[id]);
+      })
+      .toHaveLength(1);
+    const afterView = await adCounts(page);
+    const picked = Object.keys(afterView.views).find(
+      (id) => afterView.views[id] !== before.views[id],
+    ) as string;
+    expect(afterView.views[picked]).toBe((before.views[picked] ?? 0) + 1);
+
+    await overlay.locator('.pub-img').click();
+    await expect
+      .poll(async () => (await adCounts(page)).clicks[picked])
+      .toBe((before.clicks[picked] ?? 0) + 1);
+    // The overlay stays until its close button.
+    await shown(overlay.locator('.pub-img'));
+    const hub = await toHub(page);
+    await shown(hub);
+    const final = await adCounts(page);
+    expect(final.views).toEqual(afterView.views);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('loads the slide show with the hub, not at start-up, and turns it every 3 seconds', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    expect((await resourceNames(page)).filter((name) => /swiper/i.test(name))).toEqual([]);
+    await signInDemo(page);
+    const hub = await toHub(page);
+    const slides = hub.locator('.banner-slides');
+    await shown(slides.locator('.swiper-slide-active'));
+    expect((await resourceNames(page)).some((name) => /swiper/i.test(name))).toBe(true);
+    const activeIndex = () =>
+      slides
+        .locator('.swiper-slide')
+        .evaluateAll((all) => all.findIndex((s) => s.classList.contains('swiper-slide-active')));
+    const first = await activeIndex();
+    await page.waitForTimeout(3600);
+    const second = await activeIndex();
+    expect(second).not.toBe(first);
+    expect(session.errors).toEqual([]);
+  });
+
+  it.each([
+    ['.tile-resas', 'page-resas'],
+    ['.tile-devis', 'page-demandedevis'],
+    ['.tile-boutique', 'page-boutique'],
+    ['.btnChat', 'page-chat'],
+    ['.imgGPS', 'page-contact'],
+    ['.banner-slide', 'page-product'],
+  ])('%s opens %s on the home tab, and its back arrow returns to the hub', async (control, selector) => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInDemo(page);
+    const hub = await toHub(page);
+    await hub.locator(control).first().click();
+    const opened = page.locator(selector);
+    await shown(opened);
+    await opened.locator('.back-arrow, .nav-back').first().click();
+    await expect.poll(() => page.locator(selector).count()).toBe(0);
+    await shown(page.locator('page-home .hub .tile'));
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('second home page', () => {
+  it('opens the shop, and a new home page that stays empty without a sign-in event', async () => {
+    const session = await openApp('/homeaccueil');
+    const { page } = session;
+    await shown(page.locator('page-homeaccueil'));
+    await expect
+      .poll(() => page.locator('page-homeaccueil .share').textContent())
+      .toContain("Partagez l'appli sur vos réseaux sociaux !");
+    await button(page.locator('page-homeaccueil'), 'Boutique');
+    await shown(page.locator('page-boutique'));
+    await page.locator('page-boutique .back-arrow, page-boutique .nav-back').first().click();
+    await expect.poll(() => page.locator('page-boutique').count()).toBe(0);
+
+    await button(page.locator('page-homeaccueil'), 'Reservations');
+    await shown(page.locator('page-home'));
+    // The spinner closes with the first answer for imgPres; no block follows.
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await page.locator('page-home .pub-overlay, page-home .hub, page-home .code-screen').count()).toBe(
+      0,
+    );
+    expect(session.errors).toEqual([]);
+  });
+
+  it('thanks for a share, or says the application is missing', async () => {
+    const session = await openApp('/homeaccueil');
+    const { page } = session;
+    await shown(page.locator('page-homeaccueil'));
+    await page.locator('page-homeaccueil .share-insta').click();
+    await shown(
+      page.locator('ion-toast', {
+        hasText:
+          /Merci de partager l'appli sur Instagram !|L'application Instagram n'est pas installée sur votre téléphone/,
+      }),
+    );
+    expect(session.errors).toEqual([]);
+  });
+});
