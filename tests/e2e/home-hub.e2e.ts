@@ -113,10 +113,16 @@ describe('home hub', () => {
       slides
         .locator('.swiper-slide')
         .evaluateAll((all) => all.findIndex((s) => s.classList.contains('swiper-slide-active')));
-    const first = await activeIndex();
-    await page.waitForTimeout(3600);
-    const second = await activeIndex();
-    expect(second).not.toBe(first);
+    // Watched for 4.5 s while the page draws again every half second (a back-office change):
+    // the show moves on after 3 s and never starts over.
+    const seen = [await activeIndex()];
+    for (let i = 0; i < 9; i++) {
+      await page.waitForTimeout(500);
+      await page.evaluate((n) => globalThis.__garavelleEmbedded?.seed('imgPres', `offre-${n}.png`), i);
+      seen.push(await activeIndex());
+    }
+    expect(seen.at(-1)).toBeGreaterThan(seen[0] ?? 0);
+    expect(seen.every((index, i) => i === 0 || index >= (seen[i - 1] ?? 0))).toBe(true);
     expect(session.errors).toEqual([]);
   });
 

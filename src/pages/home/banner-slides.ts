@@ -38,6 +38,12 @@ export class BannerSlideShow {
 
   constructor(private readonly load: SwiperLoader = loadSwiper) {}
 
+  /**
+   * The template's ref callback. It must stay the same function from render to render: a new one
+   * each time would detach and attach the element again, restarting the slide show.
+   */
+  readonly ref = (element: Element | undefined): void => this.attach(element);
+
   /** Called by the template with the slide show's element, or undefined once it is gone. */
   attach(element: Element | undefined): void {
     const next = element instanceof HTMLElement ? element : null;

@@ -99,7 +99,7 @@ function hub(page: HomePage): TemplateResult {
 }
 
 function slideShow(page: HomePage): TemplateResult {
-  return html`<div class="swiper banner-slides" style="width:100%" ${ref((el) => page.bannerShow.attach(el))}>
+  return html`<div class="swiper banner-slides" style="width:100%" ${ref(page.bannerShow.ref)}>
     <div class="swiper-wrapper">
       ${repeat(
         page.slidesBanniere,
