@@ -1,77 +1,53 @@
-// Start-up: settings, the platform's services, the app module, the root component, then the screen.
+// Start-up, first part: what the first screen needs. The root component and its platform-ready
+// steps, and the after-splash picture that the login page shows until the sign-in state is known;
+// everything else (components, overlays, the backend, the pages) comes in its own chunk.
+import { html, render } from 'lit-html';
 import { AppRoot } from './app/app-root';
-import { createAppModule } from './app/app-module';
-import { pageTable } from './app/pages';
+import { markFirstScreen, pictureShown } from './app/first-screen';
+import { deepLinks } from './app/pages';
 import { readSettings } from './app/settings';
-import type { Backend } from './platform/backend/backend';
-import { createEmbeddedBackend } from './platform/backend/embedded';
-import { SystemClock } from './platform/clock/system';
-import type { PlatformServices } from './platform/context';
-import { EventBus } from './platform/events/bus';
-import { setupIonic } from './platform/ionic';
-import { IonicOverlays } from './platform/overlays/ionic';
-import { createBrowserPhoneServices } from './platform/phone/browser';
+import {
+  createAppBadge,
+  createBrowserPush,
+  createSplashScreen,
+  createStatusBar,
+} from './platform/phone/system';
 import { createPlatformReady } from './platform/screen/ready';
-import { createScreen } from './platform/screen/screen';
-import { BrowserStore } from './platform/storage/browser';
 
-async function startBackend(settings: ReturnType<typeof readSettings>): Promise<Backend> {
-  if (settings.firebase) {
-    // Only a configured build loads the Firebase SDK.
-    const { createFirebaseBackend } = await import('./platform/backend/firebase');
-    return createFirebaseBackend(settings.firebase);
-  }
-  return createEmbeddedBackend();
-}
-
-/** Marks the first painted screen (the after-splash picture or a deep-linked page) for the bench. */
-function markFirstScreen(): void {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      document.documentElement.dataset.firstScreen = '1';
-    }),
-  );
+/** The segment the address names, as the screen reads it ("/signin", "signin/", "/#/signin"). */
+function namesDeepLink(path: string): boolean {
+  const bare = (path.split('?')[0] ?? '').replace(/^[/#]+/, '').replace(/\/+$/, '');
+  return bare !== '' && !bare.includes('/') && deepLinks.some((entry) => entry.segment === bare);
 }
 
 async function start(): Promise<void> {
   const settings = readSettings(import.meta.env);
-  const backend = await startBackend(settings);
-  const overlays = new IonicOverlays();
-  const services: PlatformServices = {
-    db: backend.db,
-    auth: backend.auth,
-    storage: backend.storage,
-    overlays,
-    events: new EventBus(),
-    store: new BrowserStore(),
-    clock: new SystemClock(),
-    phone: createBrowserPhoneServices({ overlays, settings }),
+  const launch = {
+    statusBar: createStatusBar(),
+    splashScreen: createSplashScreen(document),
+    badge: createAppBadge(navigator as Navigator & { clearAppBadge?: () => Promise<void> }),
+    push: createBrowserPush(),
   };
-  // The first screens' components are defined at once; the rest follow in their own chunk.
-  setupIonic().catch((error: unknown) => console.error('some screen components could not be loaded', error));
-  const module = createAppModule(services, settings);
-
   // The root component registers its platform-ready steps before any page exists.
   const platform = createPlatformReady();
-  const appRoot = new AppRoot(platform, services.phone, { logPushToken: import.meta.env.DEV });
+  const appRoot = new AppRoot(platform, launch, { logPushToken: import.meta.env.DEV });
 
   const mount = document.getElementById('app') ?? document.body;
-  const host = document.createElement('ion-app');
-  mount.append(host);
-  const screen = createScreen({
-    host,
-    services,
-    pages: pageTable,
-    makeContext: (base, scoped) => module.makeContext(base, scoped),
-    root: appRoot.rootPage,
-    path: location.pathname,
-    platform,
-  });
-  await screen.started;
-  screen.render();
-  markFirstScreen();
-  // In a browser the platform is ready as soon as the first page stands.
-  screen.ready();
+  const deepLink = namesDeepLink(location.pathname);
+  let waiting: HTMLElement | null = null;
+  if (!deepLink) {
+    // What the login page shows first, drawn before the page can be built on the backend. In a
+    // browser the platform is ready at once: the start screen gives way to the picture.
+    waiting = document.createElement('div');
+    waiting.className = 'after-splash-waiting';
+    render(html`<img src="assets/imgs/apresSplash.png" alt="" style="display:block;width:100%" />`, waiting);
+    mount.append(waiting);
+    platform.ready();
+    await pictureShown(waiting.querySelector('img')!);
+    await markFirstScreen();
+  }
+  const { startApp } = await import('./app/start');
+  await startApp({ settings, platform, appRoot, launch, mount, waiting, deepLink });
 }
 
 start().catch((error: unknown) => console.error('the app could not start', error));
