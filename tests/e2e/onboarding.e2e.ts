@@ -229,6 +229,64 @@ describe('onboarding', () => {
   });
 });
 
+describe('address correction on the code screen', () => {
+  it('refuses a wrong password, then moves the account to the new address', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    const email = uniqueEmail('ancienne');
+    const corrected = uniqueEmail('corrigee');
+    await signUp(session, email);
+    const screen = page.locator('page-home .code-screen');
+    await shown(screen);
+
+    const correct = async (password: string) => {
+      const field = screen.locator('.address-edit input');
+      // After a refused password the field is still editable.
+      if ((await field.count()) === 0) {
+        await screen.locator('.address-pencil').click();
+        await shown(field);
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.closest('.address-edit') !== null))
+          .toBe(true);
+      }
+      await field.fill(corrected);
+      await button(screen, 'OK');
+      const alert = page.locator('ion-alert', {
+        hasText: 'Veuillez entrer votre mot de passe pour continuer',
+      });
+      await shown(alert);
+      await alert.locator('input[type="password"]').fill(password);
+      await alert.locator('button', { hasText: /^ok$/i }).click();
+    };
+
+    await correct('pas-le-bon');
+    await toast(page, 'Mot de passe non valide');
+    expect(
+      await page.evaluate(
+        (address) => globalThis.__garavelleEmbedded?.auth.currentUser?.email === address,
+        email,
+      ),
+    ).toBe(true);
+
+    await correct(PASSWORD);
+    await shown(screen.locator('.address-read'));
+    await expect.poll(() => screen.locator('.address-read input').inputValue()).toBe(corrected);
+    const uid = await uidOf(page, corrected);
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__garavelleEmbedded?.auth.currentUser?.email))
+      .toBe(corrected);
+    // The code sent before still confirms the account.
+    const code = (await page.evaluate(
+      (id) => globalThis.__garavelleEmbedded?.read(`users/${id}/codeVerifEmail`),
+      uid,
+    )) as string;
+    await typeCode(page, code);
+    await toast(page, 'Code valide !');
+    await shown(page.locator('page-home .questionnaire-email'));
+    expect(session.errors).toEqual([]);
+  });
+});
+
 describe('suspended app', () => {
   it('shows the suspension card in place of the greeting, tiles and chat button', async () => {
     const session = await openApp('/');
