@@ -17,7 +17,7 @@ interface Setup {
   phone: PhoneDoubles;
   /** App events the page published, in order. */
   published: string[];
-  /** What Part 1.102 does at sign-in as far as the page is concerned. */
+  /** What the sign-in service does at sign-in, as far as the page is concerned. */
   userNew(): Promise<void>;
 }
 
