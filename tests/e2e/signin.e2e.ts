@@ -109,26 +109,36 @@ async function signOut(page: Page): Promise<void> {
   await shown(welcome(page));
 }
 
+/** From the next load on, records the screens drawn in turn: "after-splash", "welcome", "tabs". */
+async function recordDrawn(session: AppSession): Promise<void> {
+  await session.context.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as { __drawn?: string[] }).__drawn = seen;
+    new MutationObserver(() => {
+      const now = document.querySelector('page-login .garavelle-tabs')
+        ? 'tabs'
+        : document.querySelector('page-login .welcome')
+          ? 'welcome'
+          : document.querySelector('img[src$="apresSplash.png"]')
+            ? 'after-splash'
+            : null;
+      if (now && now !== seen[seen.length - 1]) seen.push(now);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const drawn = (page: Page) => page.evaluate(() => (globalThis as { __drawn?: string[] }).__drawn);
+
 describe('start-up', () => {
   it('paints the after-splash picture first, then the welcome view', async () => {
     const session = await openApp('/', { hydrated: false });
     const { page } = session;
     // Record what is drawn from the very start of a second load of the same, signed-out app.
-    await session.context.addInitScript(() => {
-      const seen: string[] = [];
-      (globalThis as { __drawn?: string[] }).__drawn = seen;
-      new MutationObserver(() => {
-        const splash = document.querySelector('page-login img[src$="apresSplash.png"]');
-        const form = document.querySelector('page-login .welcome');
-        const last = seen[seen.length - 1];
-        const now = form ? 'welcome' : splash ? 'after-splash' : null;
-        if (now && now !== last) seen.push(now);
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await recordDrawn(session);
     await page.reload();
     await shown(welcome(page));
-    const drawn = await page.evaluate(() => (globalThis as { __drawn?: string[] }).__drawn);
-    expect(drawn).toEqual(['after-splash', 'welcome']);
+    expect(await drawn(page)).toEqual(['after-splash', 'welcome']);
+    expect(await page.locator('img[src$="apresSplash.png"]').count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.dataset.firstScreen)).toBe('1');
     expect(await page.locator('#splash').isVisible()).toBe(false);
     expect(await welcome(page).locator('ion-button').allInnerTexts()).toEqual(
@@ -186,9 +196,11 @@ describe('sign-up', () => {
     expect(local).toMatchObject({ email, id: uid });
 
     await closeToast(page, 'Bienvenue');
+    await recordDrawn(session);
     await page.reload();
     await shown(tabHost(page));
-    expect(await welcome(page).count()).toBe(0);
+    // Still signed in: the welcome view never shows.
+    expect(await drawn(page)).toEqual(['after-splash', 'tabs']);
     expect(session.errors).toEqual([]);
   });
 });
@@ -273,5 +285,24 @@ describe('signing in', () => {
       ['user', 'cart', 'cartBoutique'].map((k) => localStorage.getItem(`garavelle:${k}`)),
     );
     expect(keys).toEqual([null, null, null]);
+  });
+
+  it('an address already in use: the French toast, then one fresh sign-up page', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    const email = uniqueEmail('doublon');
+    await signUp(session, email);
+    await closeToast(page, 'Bienvenue');
+    await completeAccount(page, email);
+    await signOut(page);
+    await signUp(session, email);
+    await toastWith(page, 'Cette adresse email est déjà utilisée par un autre compte');
+    const signup = page.locator('page-signin');
+    await shown(signup.locator('ion-button', { hasText: "J'accepte les conditions" }));
+    // The first sign-up page closed itself 300 ms after its hand-over; give a late one time to show.
+    await page.waitForTimeout(600);
+    expect(await signup.count()).toBe(1);
+    expect(await signup.locator('ion-input').count()).toBe(0);
+    expect(await welcome(page).count()).toBe(1);
   });
 });
