@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import type { PhoneDoubles } from '../../platform/phone/testing';
@@ -24,6 +24,7 @@ interface Setup {
 const kits: PageKit[] = [];
 afterEach(() => {
   for (const kit of kits.splice(0)) kit.destroy();
+  vi.restoreAllMocks();
 });
 
 interface SetupOptions {
@@ -331,6 +332,7 @@ describe('HomePage start-up spinner', () => {
   });
 
   it('does not stay locked behind the spinner when the imgPres watch is refused', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = createTestBackend();
     backend.failNext('watch', 'imgPres');
     const kit = makePageContext({ backend, tabs: true, now: NOW });

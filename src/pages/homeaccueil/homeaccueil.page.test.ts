@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import type { PhoneDoubles } from '../../platform/phone/testing';
 import { HomePage } from '../home/home.page';
@@ -11,6 +11,7 @@ const MESSAGE = "Je recommande l'appli Garavelle, je l'utilise pour prendre soin
 const kits: PageKit[] = [];
 afterEach(() => {
   for (const kit of kits.splice(0)) kit.destroy();
+  vi.restoreAllMocks();
 });
 
 function setup() {
@@ -68,6 +69,7 @@ describe('HomeaccueilPage sharing', () => {
     ['failure', new Error('no composer')],
   ])('SMS: the text with the address and no recipient; nothing shown on %s', async (_case, result) => {
     const { kit, page, phone } = setup();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     phone.sharing.nextResult(result);
     await page.shareSMS();
     await flush();
@@ -75,6 +77,8 @@ describe('HomeaccueilPage sharing', () => {
       [`Je te recommande l'appli Garavelle, je l'utilise pour prendre soin de ma voiture ${WEB_PAGE}`],
     ]);
     expect(kit.overlays.toasts).toEqual([]);
+    // A failure goes to the debug console only.
+    expect(logged).toHaveBeenCalledTimes(result === true ? 0 : 1);
   });
 });
 
