@@ -276,11 +276,14 @@ describe('LoginPage: signing out', () => {
 
   it('a failing sign-out changes nothing and shows nothing', async () => {
     const host = await signedIn();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     kit.events.publish('user:logout2');
     provider.last().reject(new AuthError('auth/network-request-failed', 'A network error (such as timeout)'));
     await flush();
     expect([page.displayForm, host.destroyed, page.tabHost]).toEqual([false, false, host]);
     expect(kit.overlays.toasts).toHaveLength(0);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 
   it('keeps an open toast over the sign-out and the badge until the next sign-in', async () => {

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AuthenticataProvider } from '../../providers/authenticata';
 import { makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import { LoginPage } from './login.page';
 
 let kit: PageKit;
 
 function show(setUp: (page: LoginPage) => void = () => undefined): { page: LoginPage; root: HTMLElement } {
-  kit = makePageContext({
-    authenticata: { checkUser: () => undefined } as unknown as AuthenticataProvider,
-  });
+  kit = makePageContext();
+  // The views only: the platform never reports ready, so no listener is registered.
+  kit.ctx.platform = { onReady: () => undefined };
   const page = new LoginPage(kit.ctx);
   setUp(page);
   const root = document.createElement('div');
