@@ -275,6 +275,24 @@ describe('the account operations', () => {
     expect(s.store.peek('cartBoutique')).toEqual([]);
   });
 
+  it('sign-in: a record read answered after a sign-out writes no local user', async () => {
+    const s = setUp();
+    const uid = await s.backend.accounts.add('lea@example.fr', 'secret1');
+    s.backend.seed(`users/${uid}`, { email: 'lea@example.fr', type: 'fb' });
+    s.backend.hold();
+    const signIn = s.provider.loginWithEmailAndPassword('lea@example.fr', 'secret1');
+    await s.backend.release({ kind: 'auth' });
+    await signIn;
+    void s.provider.logOut();
+    // The sign-out is answered before the record read that the sign-in started.
+    await s.backend.release({ kind: 'auth' });
+    await s.backend.release();
+    s.backend.resume();
+    await settled(s.backend);
+    expect(s.backend.auth.currentUser).toBeNull();
+    expect(s.store.keys()).toEqual([]);
+  });
+
   it.each([
     [
       'a wrong password',
