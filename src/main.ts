@@ -3,7 +3,7 @@
 // everything else (components, overlays, the backend, the pages) comes in its own chunk.
 import { html, render } from 'lit-html';
 import { AppRoot } from './app/app-root';
-import { markFirstScreen, pictureShown } from './app/first-screen';
+import { markFirstScreen, namesDeepLink, pictureShown } from './app/first-screen';
 import { deepLinks } from './app/pages';
 import { readSettings } from './app/settings';
 import {
@@ -13,12 +13,6 @@ import {
   createStatusBar,
 } from './platform/phone/system';
 import { createPlatformReady } from './platform/screen/ready';
-
-/** The segment the address names, as the screen reads it ("/signin", "signin/", "/#/signin"). */
-function namesDeepLink(path: string): boolean {
-  const bare = (path.split('?')[0] ?? '').replace(/^[/#]+/, '').replace(/\/+$/, '');
-  return bare !== '' && !bare.includes('/') && deepLinks.some((entry) => entry.segment === bare);
-}
 
 async function start(): Promise<void> {
   const settings = readSettings(import.meta.env);
@@ -33,7 +27,7 @@ async function start(): Promise<void> {
   const appRoot = new AppRoot(platform, launch, { logPushToken: import.meta.env.DEV });
 
   const mount = document.getElementById('app') ?? document.body;
-  const deepLink = namesDeepLink(location.pathname);
+  const deepLink = namesDeepLink(location.pathname, deepLinks);
   let waiting: HTMLElement | null = null;
   if (!deepLink) {
     // What the login page shows first, drawn before the page can be built on the backend. In a

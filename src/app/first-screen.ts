@@ -1,3 +1,5 @@
+import type { PageEntry } from '../platform/screen/types';
+
 /** Marks the first painted screen (the after-splash picture or a deep-linked page) for the bench. */
 export function markFirstScreen(): Promise<void> {
   return new Promise((resolve) =>
@@ -17,4 +19,13 @@ export function pictureShown(img: HTMLImageElement): Promise<void> {
     img.addEventListener('load', () => resolve(), { once: true });
     img.addEventListener('error', () => resolve(), { once: true });
   });
+}
+
+/**
+ * Whether the address names a deep-link segment, read as the screen reads it ("/signin", "signin/",
+ * "/#/signin"); kept apart from the screen so that the first part of the start stays small.
+ */
+export function namesDeepLink(path: string, pages: readonly PageEntry[]): boolean {
+  const bare = (path.split('?')[0] ?? '').replace(/^[/#]+/, '').replace(/\/+$/, '');
+  return bare !== '' && !bare.includes('/') && pages.some((entry) => entry.segment === bare);
 }
