@@ -19,8 +19,10 @@ type Demo = {
     base64: string,
     points: [number, number][],
   ): Promise<{ width: number; height: number; colours: number[][] }>;
-  renderSanitized(html: string): Promise<{ output: string; ran: number }>;
-  render(html: string): Promise<{ output: string; ran: number }>;
+  renderEach(
+    fragments: string[],
+    options: { sanitize: boolean },
+  ): Promise<{ output: string; ran: number; trusted: number; navigated: boolean }[]>;
   vectors: string[];
   ran: number;
   phone: { browser: { open(url: string): boolean }; photoViewer: { show(url: string): void } };
@@ -80,31 +82,48 @@ describe('photo picker', () => {
 describe('HTML sanitiser in the browser', () => {
   it('runs none of the corpus vectors and keeps passive markup', async () => {
     const page = await openDemo();
-    // The check is live: unsanitised, these vectors do run here.
-    const raw = await page.evaluate(() =>
-      phoneDemo.render('<img src=x onerror=__xss()><svg onload=__xss()>'),
+    // The check is live: unsanitised, each of these runs in its frame, by a picture failing to load,
+    // by a dispatched event, by the parser and from a frame inside the frame.
+    const controls = [
+      '<img src=x onerror=__xss()>',
+      '<svg onload=__xss()>',
+      '<script>__xss()</script>',
+      '<iframe srcdoc="<script>parent.__xss()</script>"></iframe>',
+    ];
+    const raw = await page.evaluate(
+      (fragments) => phoneDemo.renderEach(fragments, { sanitize: false }),
+      controls,
     );
-    expect(raw.ran).toBeGreaterThan(0);
-    const results = await page.evaluate(async () => {
-      const out: { vector: string; output: string; ran: number }[] = [];
-      for (const vector of phoneDemo.vectors) {
-        out.push({ vector, ...(await phoneDemo.renderSanitized(`<p>avant</p>${vector}<p>après</p>`)) });
-      }
-      return out;
-    });
-    expect(results.filter((r) => r.ran > 0)).toEqual([]);
+    expect(raw.filter((r) => r.ran === 0)).toEqual([]);
+    expect(raw[0]!.trusted).toBeGreaterThan(0); // the browser's own error event was waited for
+    const results = await page.evaluate(() =>
+      phoneDemo
+        .renderEach(
+          phoneDemo.vectors.map((vector) => `<p>avant</p>${vector}<p>après</p>`),
+          { sanitize: true },
+        )
+        .then((rendered) => rendered.map((r, i) => ({ vector: phoneDemo.vectors[i], ...r }))),
+    );
+    expect(results).toHaveLength(await page.evaluate(() => phoneDemo.vectors.length));
+    expect(results.filter((r) => r.ran > 0 || r.navigated)).toEqual([]);
+    // Nothing reached past its own frame into the page either.
+    expect(await page.evaluate(() => phoneDemo.ran)).toBe(0);
     for (const { output } of results) {
       expect(output).not.toMatch(/<(script|style|iframe|object|embed|svg|math|form|link|meta|base)\b/i);
       expect(output).not.toMatch(/\son\w+=/i);
       expect(output).not.toMatch(/javascript:|vbscript:|data:text/i);
       expect(output).toContain('<p>avant</p>');
     }
-    const passive = await page.evaluate(() =>
-      phoneDemo.renderSanitized(
-        '<p>Un <b>garage</b> <i>près</i> de chez vous</p><ul><li>un</li></ul><a href="https://garavelle.example">site</a>',
+    const [passive] = await page.evaluate(() =>
+      phoneDemo.renderEach(
+        [
+          '<p>Un <b>garage</b> <i>près</i> de chez vous</p><ul><li>un</li></ul><a href="https://garavelle.example">site</a>',
+        ],
+        { sanitize: true },
       ),
     );
-    expect(passive.output).toBe(
+    expect(passive).toMatchObject({ ran: 0, navigated: false });
+    expect(passive!.output).toBe(
       '<p>Un <b>garage</b> <i>près</i> de chez vous</p><ul><li>un</li></ul><a href="https://garavelle.example" rel="noopener noreferrer">site</a>',
     );
   });
