@@ -105,3 +105,24 @@ describe('HTML sanitiser', () => {
     expect(sanitizer.sanitize(undefined as unknown as string)).toBe('');
   });
 });
+
+describe('HTML sanitiser while DOMPurify is on its way', () => {
+  it.each([
+    '<p>Un <b>garage</b> près de chez vous</p><a href="https://garavelle.example" target="_blank">site</a>',
+    '<p onclick="__xss()">tap</p><img src=x onerror=__xss()>',
+    '<svg><script>__xss()</script></svg><math><mi>x</mi></math>après',
+    '<a href="javascript:__xss()">lien</a><p style="background:url(javascript:__xss())">fond</p>',
+    ...XSS_VECTORS.slice(0, 20),
+  ])('answers at once what the allow-list pass alone answers: %s', async (input) => {
+    const early = createHtmlSanitizer(new Window() as never);
+    // The first call comes before the fetch can be over: the allow-list pass is all there is.
+    expect(early.sanitize(input)).toBe(sanitizer.sanitize(input));
+    await early.complete;
+  });
+
+  it('says that it will never run DOMPurify when told not to', async () => {
+    await expect(createHtmlSanitizer(new Window() as never, { dompurify: false }).complete).resolves.toBe(
+      false,
+    );
+  });
+});

@@ -1,4 +1,4 @@
-import createDOMPurify from 'dompurify';
+import type { DOMPurify, WindowLike } from 'dompurify';
 import type { HtmlSanitizer } from './phone';
 import { isSafeExternalUrl, isSafeImageUrl } from './safe-url';
 
@@ -96,7 +96,7 @@ function keepsAttribute(tag: string, name: string, value: string): boolean {
   }
 }
 
-type PurifyWindow = Parameters<typeof createDOMPurify>[0];
+type PurifyWindow = WindowLike;
 
 interface DomWindow {
   document: Document;
@@ -105,7 +105,9 @@ interface DomWindow {
 
 /**
  * Our own allow-list pass over an inert document: it is what the output is guaranteed to obey,
- * whatever the DOM library in front of it did (some test DOMs trip DOMPurify up).
+ * whatever the DOM library in front of it did (some test DOMs trip DOMPurify up). It is safe on its
+ * own: the parsing document runs and fetches nothing, only allowed HTML elements with checked
+ * attributes are left, and text and attribute values come back escaped.
  */
 function allowListPass(win: DomWindow, html: string): string {
   const doc = new win.DOMParser().parseFromString(`<!DOCTYPE html><html><body>${html}`, 'text/html');
@@ -149,23 +151,62 @@ function allowListPass(win: DomWindow, html: string): string {
   return body.innerHTML;
 }
 
+/** A sanitiser whose DOMPurify pass comes in the background. */
+export interface BackgroundSanitizer extends HtmlSanitizer {
+  /**
+   * Settles once DOMPurify's first fetch is over: true when it now runs in front of the allow-list
+   * pass, false when it does not (not used, not supported by the window, or not loaded).
+   */
+  readonly complete: Promise<boolean>;
+}
+
+/** Starts `task` when the page has a moment, so that it does not hold up what is being drawn. */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
+
 /**
  * A sanitiser over the given window's DOM (the page's own in the app, a happy-dom one in tests):
- * DOMPurify first, then our allow-list pass.
+ * DOMPurify first, then our allow-list pass. DOMPurify is fetched in the background, once the page
+ * has a moment; until it is in, the allow-list pass works alone.
  */
 export function createHtmlSanitizer(
   win: PurifyWindow = globalThis as unknown as PurifyWindow,
   options: { dompurify?: boolean } = {},
-): HtmlSanitizer {
+): BackgroundSanitizer {
   // happy-dom walks DOMPurify's node iterator wrongly and loses text, so tests may run our pass alone.
-  const purify = options.dompurify === false ? null : createDOMPurify(win);
+  let purify: DOMPurify | null = null;
+  let loading: Promise<boolean> | null = null;
+  const load = (): Promise<boolean> =>
+    (loading ??= import('dompurify').then(
+      (m) => {
+        const created = m.default(win);
+        purify = created;
+        return created.isSupported;
+      },
+      (error: unknown) => {
+        // Offline, say: the allow-list pass goes on alone, and the next text asks again.
+        console.warn('[sanitizer] DOMPurify could not be loaded; the allow-list pass works alone', error);
+        loading = null;
+        return false;
+      },
+    ));
+  let complete: Promise<boolean>;
+  if (options.dompurify === false) complete = Promise.resolve(false);
+  else complete = new Promise<boolean>((resolve) => whenIdle(() => void load().then(resolve)));
   const domWindow = win as unknown as DomWindow;
   return {
+    complete,
     sanitize(html: string): string {
       if (typeof html !== 'string' || html === '') return '';
       if (typeof domWindow.DOMParser !== 'function') return '';
-      const first = purify?.isSupported
-        ? purify.sanitize(html, {
+      const dompurify = purify;
+      if (dompurify === null && loading === null && options.dompurify !== false) void load();
+      const first = dompurify?.isSupported
+        ? dompurify.sanitize(html, {
             ALLOWED_TAGS: [...ALLOWED_TAGS],
             ALLOWED_ATTR: [...ALLOWED_ATTRS],
             ALLOW_DATA_ATTR: false,
