@@ -9,7 +9,6 @@ import { type AccountRecord, type AuthState, EmbeddedAuth } from './auth';
 import { DataTree } from './data-tree';
 import { EmbeddedDatabase } from './database';
 import demoAccount from './demo-account.json';
-import demoData from './demo-data.json';
 import { FailurePlan } from './failures';
 import { EmbeddedFileStorage, type StoredFile } from './file-storage';
 import {
@@ -80,9 +79,19 @@ function isoDay(date: Date): [string, string, string] {
   ];
 }
 
+type DemoData = typeof import('./demo-data.json');
+
+/**
+ * The garage's demo data, in a chunk of its own: only a first start (or a reset) reads it, so an
+ * ordinary start does not wait for it.
+ */
+function loadDemoData(): Promise<DemoData> {
+  return import('./demo-data.json').then((m) => m.default);
+}
+
 /** The demo tree, with the dates that must lie ahead of today (booked slots, the credit) made now. */
-export function demoTree(now: number): Node | null {
-  const tree = structuredClone(demoData) as Record<string, unknown> & {
+function demoTree(now: number, demoData: DemoData): Node | null {
+  const tree = structuredClone(demoData) as unknown as Record<string, unknown> & {
     horaires: Record<string, unknown>;
     users: Record<string, Record<string, unknown>>;
   };
@@ -162,7 +171,7 @@ export async function createEmbeddedBackend(
     authState = saved.auth ?? { accounts: withDemo ? demoAccounts(now()) : [], currentUid: null };
     files = saved.files;
   } else {
-    tree.apply([[[], withDemo ? demoTree(now()) : null]]);
+    tree.apply([[[], withDemo ? demoTree(now(), await loadDemoData()) : null]]);
     authState = { accounts: withDemo ? demoAccounts(now()) : [], currentUid: null };
     files = [];
   }
@@ -221,8 +230,10 @@ export async function createEmbeddedBackend(
       };
     },
     async reset() {
+      // Read before anything is cleared, so that nothing slips in between.
+      const demoData = withDemo ? await loadDemoData() : null;
       await persistence.clear();
-      const fresh = withDemo ? demoTree(now()) : null;
+      const fresh = demoData ? demoTree(now(), demoData) : null;
       standIns.quietly(() => tree.apply([[[], fresh]]));
       storage.clear();
       auth.replaceAccounts(withDemo ? demoAccounts(now()) : []);
