@@ -199,17 +199,29 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+// A deep link draws a whole page (its chunk, the screen components, the backend): shown for
+// information, beside the target figure of the start at the after-splash picture.
+const DEEP_LINK = '/signin';
+
 async function firstScreen(browser, baseUrl) {
   const app = [];
   const reference = [];
-  // Interleaved, so that a slow moment of the machine weighs on both sides alike.
+  const deepLink = [];
+  // Interleaved, so that a slow moment of the machine weighs on all sides alike.
   for (let i = 0; i < RUNS; i++) {
     reference.push(await coldStart(browser, `${baseUrl}/bench-reference.html`));
     app.push(await coldStart(browser, `${baseUrl}/`));
+    deepLink.push(await coldStart(browser, `${baseUrl}${DEEP_LINK}`));
   }
   print('first screen, app (median)', median(app), 'ms');
   print('first screen, one-picture page (median)', median(reference), 'ms');
   print('first screen ratio app / one-picture page', median(app) / median(reference), 'x', { max: 2.0 });
+  print(`first screen, deep link ${DEEP_LINK} (median)`, median(deepLink), 'ms');
+  print(
+    `first screen ratio deep link ${DEEP_LINK} / one-picture page`,
+    median(deepLink) / median(reference),
+    'x',
+  );
 }
 
 // ---- scenarios -------------------------------------------------------------------------------
