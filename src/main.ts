@@ -39,6 +39,9 @@ async function start(): Promise<void> {
     platform.ready();
     await pictureShown(waiting.querySelector('img')!);
     await markFirstScreen();
+    // Evaluating the second part holds the main thread for a while: the frames that show the
+    // picture go first.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   }
   const { startApp } = await import('./app/start');
   await startApp({ settings, platform, appRoot, launch, mount, waiting, deepLink });
