@@ -3,43 +3,12 @@
  * card, then a service booked on an open day and a free slot with a new car, its confirmation, the
  * cart badge and "Aller au panier".
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO, fill, shown, signInAsDemo } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
-
-const DEMO = { email: 'demo@garavelle.fr', password: 'garavelle2026', uid: 'GaravelleDemoClient000000001' };
-
-async function shown(locator: Locator, timeout = 15_000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
-
-async function fill(field: Locator, text: string): Promise<void> {
-  const input = field.locator('input').first();
-  await input.click();
-  await input.fill(text);
-}
-
-/** The home page may open on an ad: close it to reach the hub. */
-async function closeAd(page: Page): Promise<void> {
-  const hub = page.locator('page-home .tiles');
-  const close = page.locator('page-home .close-pub');
-  await shown(hub.or(close));
-  if (await close.isVisible()) await close.click();
-}
-
-async function signInAsDemo(page: Page): Promise<void> {
-  const welcome = page.locator('page-login .welcome');
-  await welcome.locator('ion-button', { hasText: 'Connexion' }).first().click();
-  const form = page.locator('page-login .email-form');
-  const inputs = form.locator('ion-input');
-  await fill(inputs.nth(0), DEMO.email);
-  await fill(inputs.nth(1), DEMO.password);
-  await form.locator('ion-button', { hasText: 'Connexion' }).first().click();
-  await closeAd(page);
-  await shown(page.locator('page-home .tile-resas'));
-}
 
 /** Chooses `label` among the radios of the open alert titled `title`, then "Valider". */
 async function chooseInAlert(page: Page, title: string, label: string): Promise<void> {
@@ -61,7 +30,7 @@ describe('booking a service', () => {
   it('lists the services with a help card, books an open day and a free slot with a new car, and goes to the cart', async () => {
     const session = await openApp('/');
     const { page } = session;
-    await signInAsDemo(page);
+    await signInAsDemo(page, '.tile-resas');
     const carsBefore = Object.keys(await carsOf(page)).length;
 
     await page.locator('page-home .tile-resas').click();

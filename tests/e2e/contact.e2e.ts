@@ -2,49 +2,17 @@
  * The contact page on the built app over the embedded backend: opened from the hub's GPS icon and
  * from a banner's, its three tabs, and its back arrow.
  */
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { shown, signInAsDemo } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
-
-const DEMO = { email: 'demo@garavelle.fr', password: 'garavelle2026' };
-
-async function shown(locator: Locator, timeout = 15_000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
-
-async function fill(field: Locator, text: string): Promise<void> {
-  const input = field.locator('input').first();
-  await input.click();
-  await input.fill(text);
-}
-
-/** The home page may open on an ad: close it to reach the hub. */
-async function closeAd(page: Page): Promise<void> {
-  const hub = page.locator('page-home .tiles');
-  const close = page.locator('page-home .close-pub');
-  await shown(hub.or(close));
-  if (await close.isVisible()) await close.click();
-}
-
-async function signInAsDemo(page: Page): Promise<void> {
-  const welcome = page.locator('page-login .welcome');
-  await welcome.locator('ion-button', { hasText: 'Connexion' }).first().click();
-  const form = page.locator('page-login .email-form');
-  const inputs = form.locator('ion-input');
-  await fill(inputs.nth(0), DEMO.email);
-  await fill(inputs.nth(1), DEMO.password);
-  await form.locator('ion-button', { hasText: 'Connexion' }).first().click();
-  await closeAd(page);
-  await shown(page.locator('page-home .tile-resas'));
-}
 
 describe('contact page', () => {
   it('opens from the GPS icon, switches its tabs, and its back arrow returns', async () => {
     const session = await openApp('/');
     const { page } = session;
-    await signInAsDemo(page);
+    await signInAsDemo(page, '.tile-resas');
 
     await page.locator('page-home .imgGPS').click();
     const contact = page.locator('page-contact');
@@ -82,7 +50,7 @@ describe('contact page', () => {
   it("opens from a banner's GPS icon on top of that page, and returns to it", async () => {
     const session = await openApp('/');
     const { page } = session;
-    await signInAsDemo(page);
+    await signInAsDemo(page, '.tile-resas');
     await page.locator('page-home .tile-resas').click();
     const resas = page.locator('page-resas');
     await shown(resas.locator('.presta-card'));

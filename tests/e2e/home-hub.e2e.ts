@@ -4,26 +4,12 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { button, DEMO, fill, shownWithin } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
 
-const DEMO_EMAIL = 'demo@garavelle.fr';
-const DEMO_PASSWORD = 'garavelle2026';
-
-async function shown(locator: Locator, timeout = 10_000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
-
-async function button(scope: Page | Locator, label: string): Promise<void> {
-  await scope.locator('ion-button', { hasText: label }).first().click();
-}
-
-async function fill(field: Locator, text: string): Promise<void> {
-  const input = field.locator('input').first();
-  await input.click();
-  await input.fill(text);
-}
+const shown = shownWithin(10_000);
 
 interface AdCounts {
   views: Record<string, number>;
@@ -53,8 +39,8 @@ async function signInDemo(page: Page): Promise<void> {
   await button(page, 'Connexion');
   const inputs = page.locator('.email-form ion-input');
   await shown(inputs);
-  await fill(inputs.nth(0), DEMO_EMAIL);
-  await fill(inputs.nth(1), DEMO_PASSWORD);
+  await fill(inputs.nth(0), DEMO.email);
+  await fill(inputs.nth(1), DEMO.password);
   await button(page.locator('.email-form'), 'Connexion');
   await shown(page.locator('page-home .pub-overlay, page-home .hub'));
 }

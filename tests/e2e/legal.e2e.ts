@@ -11,6 +11,7 @@ import { conditionsAppText } from '../../src/pages/conditions-app/conditions-app
 import { rgpdText } from '../../src/pages/rgpd/rgpd.text';
 import { allLines, type LegalBlock } from '../../src/pages/terms/legal-text';
 import { termsText } from '../../src/pages/terms/terms.text';
+import { DEMO } from './app-steps';
 import { openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
@@ -81,8 +82,6 @@ describe.each(PAGES)('deep link /%s', (segment, selector, heading, blocks) => {
     noOutsideRequest(session);
   });
 });
-
-const DEMO = { email: 'demo@garavelle.fr', password: 'garavelle2026' };
 
 describe('for a signed-in client', () => {
   it('the three pages show the same full text as for a visitor', async () => {

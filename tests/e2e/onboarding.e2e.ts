@@ -2,22 +2,17 @@
  * Onboarding on the built app over the embedded backend: a new e-mail account from sign-up to the
  * hub, a Facebook account's questionnaire, the code screen's way back, and the suspended app.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { button, fill, shownWithin, uidOf, uniqueEmail } from './app-steps';
 import { openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
 
-const PASSWORD = 'Garage2026!';
-
-function uniqueEmail(tag: string): string {
-  return `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@exemple.fr`;
-}
-
 /** Waits until `locator` is shown, or fails after `timeout` ms. */
-async function shown(locator: Locator, timeout = 10_000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
+const shown = shownWithin(10_000);
+
+const PASSWORD = 'Garage2026!';
 
 async function tabBarVisible(page: Page): Promise<boolean> {
   const bar = page.locator('ion-tab-bar');
@@ -48,16 +43,6 @@ async function closeToasts(page: Page): Promise<void> {
   }
 }
 
-async function fill(field: Locator, text: string): Promise<void> {
-  const input = field.locator('input').first();
-  await input.click();
-  await input.fill(text);
-}
-
-async function button(scope: Page | Locator, label: string): Promise<void> {
-  await scope.locator('ion-button', { hasText: label }).first().click();
-}
-
 async function signUp(session: AppSession, email: string): Promise<void> {
   const { page } = session;
   await button(page, 'Inscription');
@@ -77,21 +62,6 @@ async function facebookSignIn(page: Page): Promise<void> {
   const confirm = page.locator('ion-alert button', { hasText: /continuer/i });
   await shown(confirm);
   await confirm.first().click();
-}
-
-async function uidOf(page: Page, email: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const uid = await page.evaluate(async (address) => {
-      const users = (await globalThis.__garavelleEmbedded?.read('users')) as Record<
-        string,
-        { email?: string }
-      > | null;
-      return Object.entries(users ?? {}).find(([, user]) => user.email === address)?.[0] ?? null;
-    }, email);
-    if (uid) return uid;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no user record for ${email}`);
 }
 
 /** The last code that the outbox sent to `email`. */

@@ -2,43 +2,12 @@
  * A repair quote request on the built app over the embedded backend: a saved car with its mileage,
  * one photo chosen through the picker, a cause and a call-back window, and the record written.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO, fill, shown, signInAsDemo } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
-
-const DEMO = { email: 'demo@garavelle.fr', password: 'garavelle2026', uid: 'GaravelleDemoClient000000001' };
-
-async function shown(locator: Locator, timeout = 15_000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
-
-async function fill(field: Locator, text: string): Promise<void> {
-  const input = field.locator('input, textarea').first();
-  await input.click();
-  await input.fill(text);
-}
-
-/** The home page may open on an ad: close it to reach the hub. */
-async function closeAd(page: Page): Promise<void> {
-  const hub = page.locator('page-home .tiles');
-  const close = page.locator('page-home .close-pub');
-  await shown(hub.or(close));
-  if (await close.isVisible()) await close.click();
-}
-
-async function signInAsDemo(page: Page): Promise<void> {
-  const welcome = page.locator('page-login .welcome');
-  await welcome.locator('ion-button', { hasText: 'Connexion' }).first().click();
-  const form = page.locator('page-login .email-form');
-  const inputs = form.locator('ion-input');
-  await fill(inputs.nth(0), DEMO.email);
-  await fill(inputs.nth(1), DEMO.password);
-  await form.locator('ion-button', { hasText: 'Connexion' }).first().click();
-  await closeAd(page);
-  await shown(page.locator('page-home .tile-devis'));
-}
 
 /** A small JPEG drawn in the page, as the bytes of a file. */
 async function jpegFile(page: Page): Promise<Buffer> {
@@ -69,7 +38,7 @@ describe('repair quote request', () => {
   it('sends a request with a saved car, one photo, a cause and a call-back window', async () => {
     const session = await openApp('/');
     const { page } = session;
-    await signInAsDemo(page);
+    await signInAsDemo(page, '.tile-devis');
     const before = Object.keys(await requestsOf(page));
 
     await page.locator('page-home .tile-devis').click();

@@ -5,29 +5,15 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { button, fill, shownWithin, uidOf, uniqueEmail } from './app-steps';
 import { openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
 
+/** Waits until `locator` is shown, or fails after `timeout` ms. */
+const shown = shownWithin(10_000);
+
 const PASSWORD = 'Atelier2026';
-
-function uniqueEmail(tag: string): string {
-  return `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@exemple.fr`;
-}
-
-async function shown(locator: Locator, timeout = 10_000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
-
-async function button(scope: Page | Locator, label: string): Promise<void> {
-  await scope.locator('ion-button', { hasText: label }).first().click();
-}
-
-async function fill(field: Locator, text: string): Promise<void> {
-  const input = field.locator('input').first();
-  await input.click();
-  await input.fill(text);
-}
 
 /** Waits for the toast that shows `text` and answers its options as the app gave them. */
 async function toastWith(page: Page, text: string): Promise<{ duration: number; buttons: string[] }> {
@@ -69,21 +55,6 @@ async function signUp(session: AppSession, email: string): Promise<void> {
   await fill(inputs.nth(1), PASSWORD);
   await fill(inputs.nth(2), PASSWORD);
   await button(page.locator('page-signin'), 'Continuer');
-}
-
-async function uidOf(page: Page, email: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const uid = await page.evaluate(async (address) => {
-      const users = (await globalThis.__garavelleEmbedded?.read('users')) as Record<
-        string,
-        { email?: string }
-      > | null;
-      return Object.entries(users ?? {}).find(([, user]) => user.email === address)?.[0] ?? null;
-    }, email);
-    if (uid) return uid;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no user record for ${email}`);
 }
 
 /** Completes the account as the code screen and the questionnaire would, which frees the tab bar. */
