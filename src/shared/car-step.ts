@@ -34,6 +34,13 @@ export const carBrandChoices = [
 
 export const carEnergyChoices = ['Essence', 'Diesel', 'GPL', 'Electrique', 'Hybride', 'Autre'] as const;
 
+/** The new car's fields chosen from a list, with "Autre" for a typed value. */
+const pickedFields = {
+  marque: { title: 'Marque', choices: carBrandChoices, field: 'newCarMarque' },
+  energie: { title: 'Energie', choices: carEnergyChoices, field: 'newCarEnergie' },
+} as const;
+type PickedField = keyof typeof pickedFields;
+
 /** The six car fields, in the order records carry them. */
 export const carFields = ['marque', 'modele', 'annee', 'motorisation', 'energie', 'immat'] as const;
 export type CarField = (typeof carFields)[number];
@@ -166,40 +173,29 @@ export class CarStep {
   }
 
   selectMarque(): void {
-    this.choiceAlert('Marque', carBrandChoices, (value) => {
-      // Nothing chosen clears the brand.
-      if (value === 'Autre') this.selectMarque2();
-      else this.newCarMarque = value;
-    });
+    this.pickOrType('marque');
   }
 
   selectMarque2(): void {
-    this.textAlert('Marque', 'marque', (value) => (this.newCarMarque = value));
+    this.typeIn('marque');
   }
 
   selectEnergie(): void {
-    this.choiceAlert('Energie', carEnergyChoices, (value) => {
-      if (value === 'Autre') this.selectEnergie2();
-      else this.newCarEnergie = value;
-    });
+    this.pickOrType('energie');
   }
 
   selectEnergie2(): void {
-    this.textAlert('Energie', 'energie', (value) => (this.newCarEnergie = value));
+    this.typeIn('energie');
   }
 
   /** The booking page's check: mileage first, then the new car's fields and year, or the saved car. */
   checkForBooking(): CarChoice | null {
-    const refuse = (message: string) => {
-      showTimedToast(this.services.overlays, message, 2000, { dismissOnPageChange: true });
-      return null;
-    };
-    if (!hasValue(this.kilometrage)) return refuse('Merci de préciser le kilométrage');
+    if (!hasValue(this.kilometrage)) return this.refuse('Merci de préciser le kilométrage');
     if (this.isShowNewCar) {
       if (!this.newCarRequiredFilled()) {
-        return refuse("Merci de préciser la marque, le modèle, l'année, et l'énergie de votre véhicule");
+        return this.refuse("Merci de préciser la marque, le modèle, l'année, et l'énergie de votre véhicule");
       }
-      if (!this.yearValid()) return refuse('Merci de renseigner une année valide');
+      if (!this.yearValid()) return this.refuse('Merci de renseigner une année valide');
       return this.newCarChoice();
     }
     if (this.isShowCars && this.carId !== undefined) return this.savedCarChoice();
@@ -208,10 +204,6 @@ export class CarStep {
 
   /** The quote page's check: the new car's five fields and year, or the saved car's mileage and choice. */
   checkForQuote(): CarChoice | null {
-    const refuse = (message: string) => {
-      showTimedToast(this.services.overlays, message, 2000, { dismissOnPageChange: true });
-      return null;
-    };
     if (this.isShowNewCar) {
       if (!this.newCarRequiredFilled() || !hasValue(this.kilometrage)) {
         showClosableToast(
@@ -220,12 +212,12 @@ export class CarStep {
         );
         return null;
       }
-      if (!this.yearValid()) return refuse('Merci de renseigner une année valide');
+      if (!this.yearValid()) return this.refuse('Merci de renseigner une année valide');
       return this.newCarChoice();
     }
     if (this.isShowCars) {
-      if (!hasValue(this.kilometrage)) return refuse('Merci de préciser le kilométrage');
-      if (this.carId === undefined) return refuse('Merci de choisir un véhicule');
+      if (!hasValue(this.kilometrage)) return this.refuse('Merci de préciser le kilométrage');
+      if (this.carId === undefined) return this.refuse('Merci de choisir un véhicule');
       return this.savedCarChoice();
     }
     return null;
@@ -237,6 +229,12 @@ export class CarStep {
     ref.ref.update({ ...this.newCarChoice().car }).catch((error: unknown) => {
       console.debug('CarStep: new car not saved', error);
     });
+  }
+
+  /** A two-second toast that says why the step cannot go on. */
+  private refuse(message: string): null {
+    showTimedToast(this.services.overlays, message, 2000, { dismissOnPageChange: true });
+    return null;
   }
 
   private newCarRequiredFilled(): boolean {
@@ -273,6 +271,21 @@ export class CarStep {
       if (hasValue(saved[field])) car[field] = saved[field];
     }
     return { isNew: false, car: car as CarRecord, kilometrage: numericEntry(this.kilometrage ?? '') };
+  }
+
+  /** The choice list of a picked field; "Autre" asks for the text instead, nothing chosen clears it. */
+  private pickOrType(name: PickedField): void {
+    const { title, choices, field } = pickedFields[name];
+    this.choiceAlert(title, choices, (value) => {
+      if (value === 'Autre') this.typeIn(name);
+      else this[field] = value;
+    });
+  }
+
+  /** The text alert of a picked field. */
+  private typeIn(name: PickedField): void {
+    const { title, field } = pickedFields[name];
+    this.textAlert(title, name, (value) => (this[field] = value));
   }
 
   private choiceAlert(
