@@ -4,6 +4,14 @@ import type { HomeaccueilPage } from './homeaccueil.page';
 
 const shareButton = 'font-size:4em;height:auto;--padding-start:4px;--padding-end:4px';
 
+/** The share buttons in their order: class suffix, colour, label, icon, and what a tap does. */
+const shareButtons: [string, string, string, string, (page: HomeaccueilPage) => Promise<void>][] = [
+  ['fb', '#3b5998', 'Facebook', 'logo-facebook', (page) => page.shareFB()],
+  ['twitter', '#1da1f2', 'Twitter', 'logo-twitter', (page) => page.shareTweet()],
+  ['insta', '#c13584', 'Instagram', 'logo-instagram', (page) => page.shareInsta()],
+  ['sms', '#444444', 'SMS', 'share-social', (page) => page.shareSMS()],
+];
+
 export function homeaccueilView(page: HomeaccueilPage): TemplateResult {
   return html`${navBar(page.ctx, '')}
     <ion-content class="page-homeaccueil">
@@ -17,42 +25,19 @@ export function homeaccueilView(page: HomeaccueilPage): TemplateResult {
       </ion-card>
       <div class="share ion-text-center">
         Partagez l'appli sur vos réseaux sociaux !<br />
-        <ion-button
-          class="share-fb"
-          fill="clear"
-          style="${shareButton};color:#3b5998"
-          aria-label="Facebook"
-          @click=${() => void page.shareFB()}
-        >
-          <ion-icon slot="icon-only" name="logo-facebook"></ion-icon>
-        </ion-button>
-        <ion-button
-          class="share-twitter"
-          fill="clear"
-          style="${shareButton};color:#1da1f2"
-          aria-label="Twitter"
-          @click=${() => void page.shareTweet()}
-        >
-          <ion-icon slot="icon-only" name="logo-twitter"></ion-icon>
-        </ion-button>
-        <ion-button
-          class="share-insta"
-          fill="clear"
-          style="${shareButton};color:#c13584"
-          aria-label="Instagram"
-          @click=${() => void page.shareInsta()}
-        >
-          <ion-icon slot="icon-only" name="logo-instagram"></ion-icon>
-        </ion-button>
-        <ion-button
-          class="share-sms"
-          fill="clear"
-          style="${shareButton};color:#444444"
-          aria-label="SMS"
-          @click=${() => void page.shareSMS()}
-        >
-          <ion-icon slot="icon-only" name="share-social"></ion-icon>
-        </ion-button>
+        ${shareButtons.map(
+          ([name, color, label, icon, share]) => html`
+            <ion-button
+              class="share-${name}"
+              fill="clear"
+              style="${shareButton};color:${color}"
+              aria-label=${label}
+              @click=${() => void share(page)}
+            >
+              <ion-icon slot="icon-only" name=${icon}></ion-icon>
+            </ion-button>
+          `,
+        )}
       </div>
     </ion-content>`;
 }
