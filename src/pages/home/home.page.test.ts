@@ -89,58 +89,40 @@ async function settle(done: () => boolean): Promise<void> {
   await flush();
 }
 
-function verifiedEmailUser(extra: Record<string, unknown> = {}): Record<string, unknown> {
+/** A user record as stored: its name, sex and phone, the fields every account carries, its type, its own fields. */
+function userRecord(
+  person: { lName: string; fName: string; gender: string; tel: string },
+  type: 'email' | 'fb',
+  own: Record<string, unknown>,
+  extra: Record<string, unknown>,
+): Record<string, unknown> {
   return stored({
-    lName: 'Martin',
-    fName: 'Camille',
-    gender: 'f',
-    tel: '0612345678',
+    ...person,
     email: EMAIL,
     id: UID,
     nbCmd: 0,
     showNotation: '3',
-    type: 'email',
+    type,
     offresEmail: true,
     offresEmailPart: true,
-    isEmailVerified: true,
+    ...own,
     ...extra,
   });
+}
+
+function verifiedEmailUser(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const person = { lName: 'Martin', fName: 'Camille', gender: 'f', tel: '0612345678' };
+  return userRecord(person, 'email', { isEmailVerified: true }, extra);
 }
 
 function newEmailUser(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return stored({
-    lName: '',
-    fName: '',
-    gender: 'np',
-    tel: '',
-    email: EMAIL,
-    id: UID,
-    nbCmd: 0,
-    showNotation: '3',
-    type: 'email',
-    offresEmail: true,
-    offresEmailPart: true,
-    codeVerifEmail: '0427',
-    ...extra,
-  });
+  const person = { lName: '', fName: '', gender: 'np', tel: '' };
+  return userRecord(person, 'email', { codeVerifEmail: '0427' }, extra);
 }
 
 function facebookUser(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return stored({
-    lName: 'Martin',
-    fName: 'Camille',
-    gender: 'np',
-    tel: '',
-    email: EMAIL,
-    id: UID,
-    nbCmd: 0,
-    showNotation: '3',
-    type: 'fb',
-    offresEmail: true,
-    offresEmailPart: true,
-    isEmailVerified: true,
-    ...extra,
-  });
+  const person = { lName: 'Martin', fName: 'Camille', gender: 'np', tel: '' };
+  return userRecord(person, 'fb', { isEmailVerified: true }, extra);
 }
 
 function flags(page: HomePage) {
@@ -800,31 +782,44 @@ describe('HomePage address correction', () => {
   });
 });
 
+/** `user` signed in up to its questionnaire, whose flag `shownBy` is checked as 'true'. */
+async function onQuestionnaireOf(
+  user: Record<string, unknown>,
+  shownBy: 'isShowQuestionnaire' | 'isShowQuestionnaireEmail',
+): Promise<Setup> {
+  const s = await setup({ user });
+  await s.userNew();
+  expect(s.page[shownBy]).toBe('true');
+  return s;
+}
+
+/** The name of the one questionnaire step shown, given as `flag && name` for each step. */
+function onlyStep(steps: unknown[]): string {
+  const shown = steps.filter(Boolean);
+  expect(shown).toHaveLength(1);
+  return shown[0] as string;
+}
+
 describe('HomePage e-mail questionnaire', () => {
-  async function onQuestionnaire() {
-    const s = await setup({
-      user: newEmailUser({
+  const onQuestionnaire = () =>
+    onQuestionnaireOf(
+      newEmailUser({
         isEmailVerified: true,
         showNotation: '3',
         pts: 12,
         cars: { c1: { marque: 'Renault' } },
       }),
-    });
-    await s.userNew();
-    expect(s.page.isShowQuestionnaireEmail).toBe('true');
-    return s;
-  }
+      'isShowQuestionnaireEmail',
+    );
 
   function step(page: HomePage): string {
-    const shown = [
+    return onlyStep([
       page.isShowEmailLName && 'lName',
       page.isShowEmailFName && 'fName',
       page.isShowEmailTel && 'tel',
       page.isShowEmailGender && 'gender',
       page.isShowEmailRecap && 'recap',
-    ].filter(Boolean);
-    expect(shown).toHaveLength(1);
-    return shown[0] as string;
+    ]);
   }
 
   it.each([
@@ -972,21 +967,14 @@ describe('HomePage e-mail questionnaire', () => {
 });
 
 describe('HomePage Facebook questionnaire', () => {
-  async function onQuestionnaire() {
-    const s = await setup({ user: facebookUser({ pts: 3 }) });
-    await s.userNew();
-    expect(s.page.isShowQuestionnaire).toBe('true');
-    return s;
-  }
+  const onQuestionnaire = () => onQuestionnaireOf(facebookUser({ pts: 3 }), 'isShowQuestionnaire');
 
   function step(page: HomePage): string {
-    const shown = [
+    return onlyStep([
       page.isShowFBTel && 'tel',
       page.isShowFBGender && 'gender',
       page.isShowFBRecap && 'recap',
-    ].filter(Boolean);
-    expect(shown).toHaveLength(1);
-    return shown[0] as string;
+    ]);
   }
 
   it.each([
