@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import demoAccount from './demo-account.json';
 import { createEmbeddedBackend } from './index';
+import { MemoryPersistence } from './persistence';
 
 let counter = 0;
 const freshName = () => `garavelle-test-${++counter}-${Math.random().toString(36).slice(2)}`;
@@ -75,6 +76,40 @@ describe('embedded backend: first start and persistence', () => {
       expect([...items.values()].join('')).not.toContain('secret12');
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('keeps the writes made as soon as it has started, over starts that follow each other at once', async () => {
+    const name = freshName();
+    for (const round of [1, 2, 3]) {
+      const backend = await createEmbeddedBackend({ ...quiet, name });
+      // Each start folds the log into a snapshot; the next writes are not held up by it.
+      void backend.db.ref(`tours/t${round}`).set(round);
+      const seen = await createEmbeddedBackend({ ...quiet, name });
+      expect(await seen.read('tours')).toEqual(
+        Object.fromEntries([1, 2, 3].slice(0, round).map((n) => [`t${n}`, n])),
+      );
+      expect(await seen.read('prestas/presta1/name')).toBe('Diagnostic OBD');
+    }
+  });
+
+  it('starts all the same when the snapshot cannot be written, and keeps the data of this run', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const memory = new MemoryPersistence();
+      const failing = Object.assign(Object.create(memory) as MemoryPersistence, {
+        saveAll: () => Promise.reject(new Error('disque plein')),
+      });
+      const backend = await createEmbeddedBackend({ ...quiet, persistence: failing });
+      await backend.db.ref('isAppOpen/isAppOpen').set('false');
+      expect(await backend.read('isAppOpen/isAppOpen')).toBe('false');
+      expect(await backend.read('prestas/presta1/name')).toBe('Diagnostic OBD');
+      expect(errors).toHaveBeenCalledWith(
+        '[backend] the embedded data could not be folded',
+        expect.any(Error),
+      );
+    } finally {
+      errors.mockRestore();
     }
   });
 

@@ -175,8 +175,12 @@ export async function createEmbeddedBackend(
     authState = { accounts: withDemo ? demoAccounts(now()) : [], currentUid: null };
     files = [];
   }
-  // Folds the log into one snapshot.
-  await persistence.saveAll(tree.get([]), authState, files);
+  // Folds the log into one snapshot. The start does not wait for it to be written: the kept stores
+  // take their writes in the order they are asked for, so the writes that follow land after it; if it
+  // fails, the old snapshot and its log still say the same, and the next start folds them again.
+  persistence
+    .saveAll(tree.get([]), authState, files)
+    .catch((error: unknown) => console.error('[backend] the embedded data could not be folded', error));
   tree.onCommit((changes) => {
     for (const change of changes) persistence.appendWrite(change.segments, change.after);
   });

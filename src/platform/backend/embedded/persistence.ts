@@ -16,7 +16,10 @@ export interface SavedState {
 export interface Persistence {
   /** Null on a first start. */
   load(): Promise<SavedState | null>;
-  /** Replaces everything kept by this state. */
+  /**
+   * Replaces everything kept by this state. Its writes are ordered before those of any later call,
+   * even while it is still pending: the start does not wait for it.
+   */
   saveAll(tree: Node | null, auth: AuthState, files: StoredFile[]): Promise<void>;
   appendWrite(segments: readonly string[], node: Node | null): void;
   saveAuth(auth: AuthState): void;
