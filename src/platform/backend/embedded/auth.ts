@@ -128,17 +128,26 @@ export class EmbeddedAuth implements Auth {
     };
   }
 
+  /**
+   * The account that `email` and `password` open, checked in this order: an address given and well
+   * formed, a password given, an account with that address, the right password. `op` names the
+   * operation in the missing-address error.
+   */
+  private async checkedAccount(email: string, password: string, op: string): Promise<AccountRecord> {
+    if (!email) throw missingEmailError(op);
+    if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+    if (!password) throw authError('auth/missing-password');
+    const account = this.findByEmail(email);
+    if (!account) throw authError('auth/user-not-found');
+    if (!account.password || !(await checkPassword(password, account.password))) {
+      throw authError('auth/wrong-password');
+    }
+    return account;
+  }
+
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.operation('signInWithEmailAndPassword', async () => {
-      if (!email) throw missingEmailError('signInWithEmailAndPassword');
-      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
-      if (!password) throw authError('auth/missing-password');
-      const account = this.findByEmail(email);
-      if (!account) throw authError('auth/user-not-found');
-      if (!account.password || !(await checkPassword(password, account.password))) {
-        throw authError('auth/wrong-password');
-      }
-      return this.setUser(account);
+      return this.setUser(await this.checkedAccount(email, password, 'signInWithEmailAndPassword'));
     });
   }
 
@@ -205,14 +214,7 @@ export class EmbeddedAuth implements Auth {
   reauthenticateWithPassword(email: string, password: string): Promise<void> {
     return this.operation('reauthenticateWithPassword', async () => {
       const current = this.currentAccount();
-      if (!email) throw missingEmailError('reauthenticateWithCredential');
-      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
-      if (!password) throw authError('auth/missing-password');
-      const account = this.findByEmail(email);
-      if (!account) throw authError('auth/user-not-found');
-      if (!account.password || !(await checkPassword(password, account.password))) {
-        throw authError('auth/wrong-password');
-      }
+      const account = await this.checkedAccount(email, password, 'reauthenticateWithCredential');
       if (account.uid !== current.uid) throw authError('auth/user-mismatch');
     });
   }
