@@ -331,6 +331,23 @@ export interface CarStepSubmit {
   onTap: () => void;
 }
 
+/** A half-row cell with a plain text field of the new car, typed straight into `field`. */
+function textFieldCell(
+  step: CarStep,
+  field: 'newCarModele' | 'newCarMotorisation',
+  cls: string,
+  placeholder: string,
+): TemplateResult {
+  return html`<ion-col size="6"
+    ><ion-input
+      class=${cls}
+      placeholder=${placeholder}
+      .value=${shown(step[field])}
+      @ionInput=${(e: Event) => step.setField(field, inputValue(e))}
+    ></ion-input
+  ></ion-col>`;
+}
+
 function placeholderCell(value: string | undefined, placeholder: string, onTap: () => void): TemplateResult {
   const empty = !hasValue(value);
   return html`<div
@@ -419,14 +436,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
               <ion-col size="6"
                 >${placeholderCell(step.newCarMarque, 'Marque', () => step.selectMarque())}</ion-col
               >
-              <ion-col size="6"
-                ><ion-input
-                  class="car-modele"
-                  placeholder="Modèle"
-                  .value=${shown(step.newCarModele)}
-                  @ionInput=${(e: Event) => step.setField('newCarModele', inputValue(e))}
-                ></ion-input
-              ></ion-col>
+              ${textFieldCell(step, 'newCarModele', 'car-modele', 'Modèle')}
             </ion-row>
             <ion-row>
               <ion-col size="6"
@@ -450,14 +460,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
               ></ion-col>
             </ion-row>
             <ion-row>
-              <ion-col size="6"
-                ><ion-input
-                  class="car-motorisation"
-                  placeholder="Motorisation"
-                  .value=${shown(step.newCarMotorisation)}
-                  @ionInput=${(e: Event) => step.setField('newCarMotorisation', inputValue(e))}
-                ></ion-input
-              ></ion-col>
+              ${textFieldCell(step, 'newCarMotorisation', 'car-motorisation', 'Motorisation')}
               <ion-col size="6"
                 >${placeholderCell(step.newCarEnergie, 'Énergie', () => step.selectEnergie())}</ion-col
               >
