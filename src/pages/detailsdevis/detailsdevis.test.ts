@@ -1,19 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
-import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
+import { makePageContext } from '../../../tests/kit/page-context';
+import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
 import { DetailsdevisPage } from './detailsdevis.page';
 
-const kits: PageKit[] = [];
-afterEach(() => {
-  for (const kit of kits.splice(0)) kit.destroy();
-});
+const kits = destroyKitsAfterEach();
 
-async function settle(backend: TestBackend): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await flush();
-    await backend.flush();
-  }
-}
+const settle = (backend: TestBackend): Promise<void> => settleWithBackend(backend, 4);
 
 async function openDetails(params: Record<string, unknown>, infos?: unknown) {
   const backend = createTestBackend();

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
-import { afterEach, describe, expect, it } from 'vitest';
-import { makePageContext, type PageKit } from '../../../tests/kit/page-context';
+import { describe, expect, it } from 'vitest';
+import { makePageContext } from '../../../tests/kit/page-context';
+import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import { ProductPage } from './product.page';
 
-const kits: PageKit[] = [];
-afterEach(() => {
-  for (const kit of kits.splice(0)) kit.destroy();
-});
+const kits = destroyKitsAfterEach();
 
 function draw(fields: Partial<ProductPage>): HTMLElement {
   const kit = makePageContext({ params: { presta: 'p1' } });
