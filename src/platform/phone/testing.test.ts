@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { createPhoneDoubles } from './testing';
 
+/** The photo picker's options in these tests: one JPEG from the library, 250 × 250. */
+const pickOptions = {
+  quality: 100,
+  destinationType: 'base64',
+  encodingType: 'jpeg',
+  mediaType: 'picture',
+  sourceType: 'photolibrary',
+  targetWidth: 250,
+  targetHeight: 250,
+} as const;
+
 describe('phone doubles', () => {
   it('records every call in order, with its service, method and arguments', async () => {
     const phone = createPhoneDoubles();
@@ -53,16 +64,7 @@ describe('phone doubles', () => {
     [
       'photo picker',
       (p: ReturnType<typeof createPhoneDoubles>) => p.photoPicker.nextPicture(new Error('denied')),
-      (p: ReturnType<typeof createPhoneDoubles>) =>
-        p.photoPicker.getPicture({
-          quality: 100,
-          destinationType: 'base64',
-          encodingType: 'jpeg',
-          mediaType: 'picture',
-          sourceType: 'photolibrary',
-          targetWidth: 250,
-          targetHeight: 250,
-        }),
+      (p: ReturnType<typeof createPhoneDoubles>) => p.photoPicker.getPicture(pickOptions),
     ],
   ])('scripts a failure of the %s, once', async (_name, script, act) => {
     const phone = createPhoneDoubles();
@@ -73,19 +75,10 @@ describe('phone doubles', () => {
 
   it('answers scripted pictures, then a cancel', async () => {
     const phone = createPhoneDoubles();
-    const options = {
-      quality: 100,
-      destinationType: 'base64',
-      encodingType: 'jpeg',
-      mediaType: 'picture',
-      sourceType: 'photolibrary',
-      targetWidth: 250,
-      targetHeight: 250,
-    } as const;
     phone.photoPicker.nextPicture('AAAA');
-    await expect(phone.photoPicker.getPicture(options)).resolves.toBe('AAAA');
-    await expect(phone.photoPicker.getPicture(options)).resolves.toBeNull();
-    expect(phone.photoPicker.lastOptions).toEqual(options);
+    await expect(phone.photoPicker.getPicture(pickOptions)).resolves.toBe('AAAA');
+    await expect(phone.photoPicker.getPicture(pickOptions)).resolves.toBeNull();
+    expect(phone.photoPicker.lastOptions).toEqual(pickOptions);
   });
 
   it('presses the buttons of the last rating prompt', () => {
