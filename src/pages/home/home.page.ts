@@ -527,20 +527,12 @@ export class HomePage extends AppPage {
   }
 
   sendDataEmail(): void {
-    const uid = this.uid();
-    if (uid !== null) {
-      this.ctx.db
-        .ref('users')
-        .child(uid)
-        .update({
-          lName: this.emailLName ?? '',
-          fName: this.emailFName ?? '',
-          tel: this.emailTel ?? '',
-          gender: this.emailGender,
-        })
-        .catch(logFailure('profile write'));
-    }
-    showClosableToast(this.ctx.overlays, WELCOME_DONE);
+    this.sendAnswers({
+      lName: this.emailLName ?? '',
+      fName: this.emailFName ?? '',
+      tel: this.emailTel ?? '',
+      gender: this.emailGender,
+    });
   }
 
   // ---- Facebook accounts' questionnaire ---------------------------------------------------------
@@ -574,13 +566,14 @@ export class HomePage extends AppPage {
   }
 
   sendDataFB(): void {
+    this.sendAnswers({ tel: this.fbTel ?? '', gender: this.fbGender });
+  }
+
+  /** A questionnaire's end: its answers written to the user record (not awaited), then the welcome. */
+  private sendAnswers(answers: Record<string, string>): void {
     const uid = this.uid();
     if (uid !== null) {
-      this.ctx.db
-        .ref('users')
-        .child(uid)
-        .update({ tel: this.fbTel ?? '', gender: this.fbGender })
-        .catch(logFailure('profile write'));
+      this.ctx.db.ref('users').child(uid).update(answers).catch(logFailure('profile write'));
     }
     showClosableToast(this.ctx.overlays, WELCOME_DONE);
   }
