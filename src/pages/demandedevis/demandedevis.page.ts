@@ -1,10 +1,9 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
-import { USER_KEY, type LocalUser } from '../../providers/user-record';
 import { CarStep, hasValue, type CarChoice } from '../../shared/car-step';
 import { calendarDateOf, formatFrenchDate, formatIsoDate } from '../../shared/dates';
+import { localUserWithKey } from '../../shared/local-user';
 import { goBackAccueil, goToContact } from '../../shared/page-banner';
-import { isSafeKey } from '../../shared/presta';
 import { showClosableToast } from '../../shared/toasts';
 import { optionsCamera, uploadPicture } from '../../shared/upload-picture';
 import { demandedevisView } from './demandedevis.view';
@@ -136,14 +135,9 @@ export class DemandedevisPage extends AppPage {
   }
 
   private async loadUser(): Promise<void> {
-    let user: LocalUser | null = null;
-    try {
-      user = await this.ctx.store.get<LocalUser>(USER_KEY);
-    } catch (error) {
-      console.debug('DemandedevisPage: local user not read', error);
-    }
+    const user = await localUserWithKey(this.ctx.store, 'DemandedevisPage');
     // Without a user id there is no request key: nothing is uploaded nor written.
-    if (!user || !isSafeKey(user.id)) return;
+    if (!user) return;
     const uid = user.id;
     this.userId = uid;
     this.ctx.scope.add(

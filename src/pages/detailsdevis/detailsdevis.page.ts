@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
-import { USER_KEY, type LocalUser } from '../../providers/user-record';
+import { localUserWithKey } from '../../shared/local-user';
 import { isSafeKey } from '../../shared/presta';
 import { detailsdevisView } from './detailsdevis.view';
 
@@ -38,13 +38,8 @@ export class DetailsdevisPage extends AppPage {
   }
 
   private async watchQuote(): Promise<void> {
-    let user: LocalUser | null = null;
-    try {
-      user = await this.ctx.store.get<LocalUser>(USER_KEY);
-    } catch (error) {
-      console.debug('DetailsdevisPage: local user not read', error);
-    }
-    if (!user || !isSafeKey(user.id)) return;
+    const user = await localUserWithKey(this.ctx.store, 'DetailsdevisPage');
+    if (!user) return;
     this.ctx.scope.add(
       this.ctx.db.ref(`devis/${user.id}/${this.devisId}/infos`).onValue(
         (snapshot) => {

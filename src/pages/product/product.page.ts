@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
 import type { DataSnapshot } from '../../platform/backend/database';
-import { CART_KEY, USER_KEY, type LocalUser } from '../../providers/user-record';
+import { CART_KEY, type LocalUser } from '../../providers/user-record';
 import { CarStep, type CarChoice } from '../../shared/car-step';
 import {
   calendarDateOf,
@@ -18,6 +18,7 @@ import {
   weekdaySlotCode,
   type CalendarDate,
 } from '../../shared/dates';
+import { localUserWithKey } from '../../shared/local-user';
 import { goBackAccueil, goToContact } from '../../shared/page-banner';
 import { parsePrice } from '../../shared/price';
 import {
@@ -188,13 +189,8 @@ export class ProductPage extends AppPage {
   }
 
   private async loadUser(): Promise<void> {
-    let user: LocalUser | null = null;
-    try {
-      user = await this.ctx.store.get<LocalUser>(USER_KEY);
-    } catch (error) {
-      console.debug('ProductPage: local user not read', error);
-    }
-    if (!user || typeof user.id !== 'string' || !isSafeKey(user.id)) return;
+    const user = await localUserWithKey(this.ctx.store, 'ProductPage');
+    if (!user) return;
     this.user = user;
     this.idUser = user.id;
     await this.carStep.loadCars(user.id);
