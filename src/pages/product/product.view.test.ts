@@ -69,5 +69,11 @@ describe('booking page view', () => {
     expect(host.querySelector('.half-selected')?.textContent).toBe('APRÈS-MIDI');
     expect([...host.querySelectorAll('.slot-free')].map((e) => e.textContent)).toEqual(['14h00']);
     expect([...host.querySelectorAll('.slot-taken')].map((e) => e.textContent)).toEqual(['14h30']);
+    // A taken slot takes the theme's forgotPass colour, the one of secondary links, on no background.
+    const taken = host.querySelector('.slot-taken')?.getAttribute('style') ?? '';
+    expect(taken).toContain('--border-color:var(--ion-color-forgotPass)');
+    expect(taken).toContain('--color:var(--ion-color-forgotPass)');
+    expect(taken).toContain('--background:transparent');
+    expect(host.querySelector('.slot-free')?.getAttribute('style')).toContain('--background:#FFF');
   });
 });

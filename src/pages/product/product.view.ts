@@ -3,8 +3,8 @@ import { carStepView } from '../../shared/car-step';
 import { pageBanner } from '../../shared/page-banner';
 import type { DayCell, ProductPage, SlotChoice } from './product.page';
 
-/** The theme colour of taken slots (also that of secondary text links). */
-export const FORGOT_PASS_COLOR = '#9A9A9A';
+/** The theme colour of taken slots (also that of secondary text links), as the theme defines it. */
+export const FORGOT_PASS_COLOR = 'var(--ion-color-forgotPass)';
 
 const weekLetters = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
 
