@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import type { PhoneDoubles } from '../../platform/phone/testing';
+import { storePageUrl } from '../../platform/phone/rating';
 import { HomePage } from './home.page';
 
 const UID = 'u1';
@@ -478,9 +479,25 @@ describe('HomePage rate-the-app counter', () => {
     expect(phone.rating.lastPrompt?.preferences).toEqual({
       language: 'fr-FR',
       simpleMode: true,
-      storeAppURL: { ios: iosStoreId, android: `market://details?id=${androidStoreId}` },
+      storeAppURL: { ios: iosStoreId, android: androidStoreId },
     });
   });
+
+  it.each([
+    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'https://apps.apple.com/app/id'],
+    ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'https://play.google.com/store/apps/details?id='],
+  ])(
+    'hands identifiers from which the rating prompt finds the store page on %s',
+    async (_os, agent, page) => {
+      const { phone, userNew, kit } = await setup({ user: verifiedEmailUser({ showNotation: '2' }) });
+      await userNew();
+      const preferences = phone.rating.lastPrompt?.preferences;
+      expect(preferences).toBeDefined();
+      const { iosStoreId, androidStoreId } = kit.ctx.app.settings.rating;
+      const id = agent.includes('iPhone') ? iosStoreId : androidStoreId;
+      expect(preferences && storePageUrl(preferences, agent)).toBe(`${page}${id}`);
+    },
+  );
 
   it.each([
     // [button, counter after, toasts]

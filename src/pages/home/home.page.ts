@@ -282,7 +282,7 @@ export class HomePage extends AppPage {
       {
         language: 'fr-FR',
         simpleMode: true,
-        storeAppURL: { ios: iosStoreId, android: `market://details?id=${androidStoreId}` },
+        storeAppURL: { ios: iosStoreId, android: androidStoreId },
       },
       (button) => {
         if (button === 3) {
