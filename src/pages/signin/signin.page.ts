@@ -117,7 +117,8 @@ export function signupRefusal(
 ): string | null {
   if (!email || !password) return SignupRefusal.missing;
   if (refusedEmailFragments.some((fragment) => email.includes(fragment))) return SignupRefusal.refusedAddress;
-  if (password.length < 6) return SignupRefusal.tooShort;
+  // Counted in characters: a character outside the basic plane takes two UTF-16 units.
+  if (Array.from(password).length < 6) return SignupRefusal.tooShort;
   if (password !== confirmation) return SignupRefusal.different;
   return null;
 }
