@@ -210,6 +210,8 @@ export class LoginPage extends AppPage {
     tel: string,
   ): void {
     this.resetBadge();
+    // A new hand-over comes from a sign-up page the client opened meanwhile: no fresh one is owed.
+    this.reopenSignup = false;
     this.ctx.app.authenticata.signinWithEmailAndPassword(email, password, lName, fName, gender, tel).then(
       () => {
         this.setDisplayForm(false);

@@ -357,6 +357,33 @@ describe('LoginPage: the account creation', () => {
     expect(kit.nav.pushedNames()).toHaveLength(2);
     expect(page.displayForm).toBe(true);
   });
+
+  it('a refusal met by a sign-up page the client opened again: no page more once that one has handed over', async () => {
+    await openLoginPage();
+    provider.report(false);
+    page.goToInscription();
+    kit.events.publish('user:inscription', ...data);
+    const first = provider.last();
+    await kit.nav.pop();
+    page.ionViewWillEnter();
+    // The client opens the sign-up page again before the first creation has been answered.
+    page.goToInscription();
+    first.reject(new AuthError('auth/network-request-failed', 'A network error (such as timeout) occurred.'));
+    await flush();
+    expect(kit.overlays.lastToast()?.message).toBe(
+      'Une erreur réseau est survenue, veuillez réessayer plus tard',
+    );
+    // That page hands a second creation over and closes itself: the login page shows again.
+    kit.events.publish('user:inscription', ...data);
+    await kit.nav.pop();
+    page.ionViewWillEnter();
+    expect(kit.nav.pushedNames()).toEqual(['SigninPage', 'SigninPage']);
+    expect(kit.nav.length()).toBe(1);
+    provider.last().resolve();
+    await flush();
+    expect(page.displayForm).toBe(false);
+    expect(kit.nav.length()).toBe(1);
+  });
 });
 
 describe('LoginPage: the e-mail form', () => {
