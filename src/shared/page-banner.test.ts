@@ -24,6 +24,15 @@ describe('page banner', () => {
     expect(columns).toHaveLength(3);
     expect(columns[0]).toBe(columns[2]);
     expect(host.querySelector('.banniere1 img.logo')?.getAttribute('src')).toBe('assets/imgs/logo2.png');
+    // The arrow is a borderless white button on the red band (a theme colour would tint it).
+    const arrow = host.querySelector('.back-arrow');
+    if (back) {
+      expect([arrow?.getAttribute('fill'), arrow?.getAttribute('color')]).toEqual(['clear', null]);
+      expect(arrow?.getAttribute('style')).toContain('--color:#fff');
+    }
+    expect((host.querySelector('.banniere2') as HTMLElement).style.background).toMatch(
+      /#EC6568|rgb\(236, 101, 104\)/i,
+    );
   });
 
   it('calls the page back for the arrow and the GPS icon', () => {

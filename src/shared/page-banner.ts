@@ -61,7 +61,7 @@ export function pageBanner(options: PageBannerOptions): TemplateResult {
             ? html`<ion-button
                 class="back-arrow"
                 fill="clear"
-                color="light"
+                style="--color:#fff"
                 aria-label="Retour"
                 @click=${() => onBack?.()}
                 ><ion-icon slot="icon-only" name="chevron-back"></ion-icon
