@@ -197,6 +197,27 @@ describe('onboarding', () => {
     await toast(page, message);
     expect(session.errors).toEqual([]);
   });
+
+  it('replaces the digit of a full field typed over by a keyboard that sends no key events', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    const email = uniqueEmail('clavier');
+    await signUp(session, email);
+    await shown(page.locator('page-home .code-screen'));
+    const code = await codeFromOutbox(page, email);
+    const first = page.locator('page-home .code-digit-1 input');
+    await first.click();
+    // Phone keyboards announce the text alone, as insertText does.
+    await page.keyboard.insertText(code.startsWith('9') ? '8' : '9');
+    for (const [index, digit] of [...code].entries()) {
+      await page.locator(`page-home .code-digit-${index + 1} input`).click();
+      await page.keyboard.insertText(digit);
+    }
+    expect(await first.inputValue()).toBe(code[0]);
+    await button(page.locator('page-home .code-screen'), 'Connexion');
+    await toast(page, 'Code valide !');
+    expect(session.errors).toEqual([]);
+  });
 });
 
 describe('address correction on the code screen', () => {

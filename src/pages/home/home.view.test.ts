@@ -222,6 +222,22 @@ describe('code screen', () => {
     expect((second as unknown as { value: string }).value).toBe('');
   });
 
+  it.each([
+    // [what the keyboard sends, field emptied]
+    ['the typed text without a key event', { inputType: 'insertText', data: '3' }, true],
+    ['a paste', { inputType: 'insertFromPaste', data: '3' }, false],
+    ['a deletion', { inputType: 'deleteContentBackward', data: null }, false],
+  ])('on %s, a field that holds a digit empties: %s', (_case, init, emptied) => {
+    const { page, root } = show((p) => {
+      p.isUserVerified = 'false';
+      p.codeVerifEmailInput3 = '7';
+    });
+    const third = root.querySelector('.code-digit-3');
+    third?.dispatchEvent(new InputEvent('beforeinput', { ...init, bubbles: true, cancelable: true }));
+    expect(page.codeVerifEmailInput3).toBe(emptied ? undefined : '7');
+    if (emptied) expect((third as unknown as { value: string }).value).toBe('');
+  });
+
   it('in edit mode draws an e-mail field and its "OK" button', () => {
     const { root } = show((page) => {
       page.isUserVerified = 'false';

@@ -171,6 +171,15 @@ function suspendedCard(): TemplateResult {
 
 // ---- code screen --------------------------------------------------------------------------------
 
+/** A digit typed into a full field replaces it: the field empties before the new digit goes in. */
+function startTyping(page: HomePage, field: CodeField, e: Event): void {
+  if ((page[field] ?? '') === '') return;
+  page[field] = undefined;
+  const host = e.currentTarget as { value?: unknown } | null;
+  if (host) host.value = '';
+  if (e.target instanceof HTMLInputElement) e.target.value = '';
+}
+
 function digitField(page: HomePage, refs: ViewRefs, index: number): TemplateResult {
   const field = `codeVerifEmailInput${index + 1}` as CodeField;
   const next = refs.digits[index + 1];
@@ -186,12 +195,11 @@ function digitField(page: HomePage, refs: ViewRefs, index: number): TemplateResu
       .value=${page[field] ?? ''}
       ${ref(own)}
       @keydown=${(e: KeyboardEvent) => {
-        // A digit typed into a full field replaces it.
-        if (e.key.length !== 1 || (page[field] ?? '') === '') return;
-        page[field] = undefined;
-        const host = e.currentTarget as { value?: unknown } | null;
-        if (host) host.value = '';
-        if (e.target instanceof HTMLInputElement) e.target.value = '';
+        if (e.key.length === 1) startTyping(page, field, e);
+      }}
+      @beforeinput=${(e: InputEvent) => {
+        // Phone keyboards often send no usable key event: the typed text is announced here.
+        if (e.inputType === 'insertText') startTyping(page, field, e);
       }}
       @ionInput=${(e: Event) => {
         const text = inputText(e);
