@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Database } from '../platform/backend/database';
 import type { Overlays } from '../platform/overlays/overlays';
+import { inputValue } from './form-fields';
 import { showClosableToast, showTimedToast } from './toasts';
 
 /** `users/<uid>/cars/<carKey>`: a saved car, written once, never updated. */
@@ -316,13 +317,6 @@ export class CarStep {
       ],
     });
   }
-}
-
-/** The value an input event carries (Ionic inputs put it in `detail`). */
-export function inputValue(event: Event): string {
-  const detail = (event as CustomEvent<{ value?: string | number | null } | undefined>).detail;
-  if (detail && typeof detail === 'object' && 'value' in detail) return shown(detail.value);
-  return shown((event.target as { value?: unknown } | null)?.value);
 }
 
 export interface CarStepSubmit {

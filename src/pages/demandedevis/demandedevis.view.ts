@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { carStepView, inputValue } from '../../shared/car-step';
+import { carStepView } from '../../shared/car-step';
+import { inputValue } from '../../shared/form-fields';
 import { pageBanner } from '../../shared/page-banner';
 import type { CallbackWindow, DemandedevisPage } from './demandedevis.page';
 

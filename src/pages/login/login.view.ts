@@ -1,10 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
+import { inputValue, passwordField } from '../../shared/form-fields';
 import type { LoginPage } from './login.page';
-
-function inputValue(event: Event): string {
-  const target = event.target as { value?: unknown } | null;
-  return typeof target?.value === 'string' ? target.value : '';
-}
 
 function consentLine(page: LoginPage): TemplateResult {
   return html`<p class="consent ion-text-center ion-padding-horizontal" style="color:grey">
@@ -60,22 +56,15 @@ function emailFormView(page: LoginPage): TemplateResult {
       ></ion-input>
     </ion-item>
     <p class="ion-text-center"><b>Votre mot de passe</b></p>
-    <ion-item>
-      <ion-input
-        type=${page.typePasswordConnexion}
-        name="passConnexion"
-        .value=${page.passConnexion ?? ''}
-        @ionInput=${(e: Event) => (page.passConnexion = inputValue(e))}
-      ></ion-input>
-      <ion-button
-        slot="end"
-        fill="clear"
-        class="eye-button"
-        aria-label="Afficher le mot de passe"
-        @click=${() => page.toggleShowPasswordConnexion()}
-        ><ion-icon slot="icon-only" name=${page.nameIconPasswordConnexion}></ion-icon
-      ></ion-button>
-    </ion-item>
+    ${passwordField({
+      name: 'passConnexion',
+      type: page.typePasswordConnexion,
+      value: page.passConnexion,
+      icon: page.nameIconPasswordConnexion,
+      eyeLabel: 'Afficher le mot de passe',
+      onInput: (value) => (page.passConnexion = value),
+      onToggle: () => page.toggleShowPasswordConnexion(),
+    })}
     <ion-button fill="clear" expand="block" class="ion-text-lowercase" @click=${() => page.oubliMotDePasse()}
       >J'ai oublié mon mot de passe</ion-button
     >

@@ -1,10 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
+import { inputValue, passwordField } from '../../shared/form-fields';
 import type { SigninPage } from './signin.page';
-
-function inputValue(event: Event): string {
-  const target = event.target as { value?: unknown } | null;
-  return typeof target?.value === 'string' ? target.value : '';
-}
 
 const logo = html`<div class="ion-text-center">
   <img class="signin-logo" src="assets/imgs/bn2.png" alt="Garavelle" style="max-width:60%" />
@@ -54,39 +50,25 @@ function formView(page: SigninPage): TemplateResult {
       ></ion-input>
     </ion-item>
     <p><b>Choisissez votre mot de passe</b></p>
-    <ion-item>
-      <ion-input
-        type=${page.typePasswordInscription1}
-        name="mdpInscription1"
-        .value=${page.mdpInscription1 ?? ''}
-        @ionInput=${(e: Event) => (page.mdpInscription1 = inputValue(e))}
-      ></ion-input>
-      <ion-button
-        slot="end"
-        fill="clear"
-        class="eye-button"
-        aria-label="Afficher le mot de passe"
-        @click=${() => page.toggleShowPasswordInscription1()}
-        ><ion-icon slot="icon-only" name=${page.nameIconPasswordInscription1}></ion-icon
-      ></ion-button>
-    </ion-item>
+    ${passwordField({
+      name: 'mdpInscription1',
+      type: page.typePasswordInscription1,
+      value: page.mdpInscription1,
+      icon: page.nameIconPasswordInscription1,
+      eyeLabel: 'Afficher le mot de passe',
+      onInput: (value) => (page.mdpInscription1 = value),
+      onToggle: () => page.toggleShowPasswordInscription1(),
+    })}
     <p><b>Confirmez votre mot de passe</b></p>
-    <ion-item>
-      <ion-input
-        type=${page.typePasswordInscription2}
-        name="mdpInscription2"
-        .value=${page.mdpInscription2 ?? ''}
-        @ionInput=${(e: Event) => (page.mdpInscription2 = inputValue(e))}
-      ></ion-input>
-      <ion-button
-        slot="end"
-        fill="clear"
-        class="eye-button"
-        aria-label="Afficher la confirmation"
-        @click=${() => page.toggleShowPasswordInscription2()}
-        ><ion-icon slot="icon-only" name=${page.nameIconPasswordInscription2}></ion-icon
-      ></ion-button>
-    </ion-item>
+    ${passwordField({
+      name: 'mdpInscription2',
+      type: page.typePasswordInscription2,
+      value: page.mdpInscription2,
+      icon: page.nameIconPasswordInscription2,
+      eyeLabel: 'Afficher la confirmation',
+      onInput: (value) => (page.mdpInscription2 = value),
+      onToggle: () => page.toggleShowPasswordInscription2(),
+    })}
     <p class="hint" style="color:grey">
       Appuyez sur «Continuer» pour obtenir un code de confirmation par email.
     </p>

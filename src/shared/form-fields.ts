@@ -1,0 +1,44 @@
+import { html, type TemplateResult } from 'lit-html';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The value an input event carries (Ionic inputs put it in `detail`). */
+export function inputValue(event: Event): string {
+  const detail = (event as CustomEvent<{ value?: string | number | null } | undefined>).detail;
+  if (detail && typeof detail === 'object' && 'value' in detail) return text(detail.value);
+  return text((event.target as { value?: unknown } | null)?.value);
+}
+
+export interface PasswordFieldOptions {
+  name: string;
+  /** "password" hides the characters, "text" shows them. */
+  type: string;
+  value: string | null | undefined;
+  /** Icon of the eye button, "eye" or "eye-off". */
+  icon: string;
+  eyeLabel: string;
+  onInput: (value: string) => void;
+  onToggle: () => void;
+}
+
+/** A password input with the eye button that shows or hides its characters. */
+export function passwordField(options: PasswordFieldOptions): TemplateResult {
+  return html`<ion-item>
+    <ion-input
+      type=${options.type}
+      name=${options.name}
+      .value=${options.value ?? ''}
+      @ionInput=${(e: Event) => options.onInput(inputValue(e))}
+    ></ion-input>
+    <ion-button
+      slot="end"
+      fill="clear"
+      class="eye-button"
+      aria-label=${options.eyeLabel}
+      @click=${() => options.onToggle()}
+      ><ion-icon slot="icon-only" name=${options.icon}></ion-icon
+    ></ion-button>
+  </ion-item>`;
+}
