@@ -4,15 +4,11 @@ import { it } from 'vitest';
 import demo from '../../src/platform/backend/embedded/demo-data.json';
 import { ProductPage } from '../../src/pages/product/product.page';
 import { createTestBackend } from '../../src/platform/backend/testing';
-import { flush, makePageContext } from '../../tests/kit/page-context';
+import { settleWithBackend } from '../../tests/kit/lifecycle';
+import { makePageContext, type TestBackend } from '../../tests/kit/page-context';
 import { print } from '../print';
 
-async function settle(backend: ReturnType<typeof createTestBackend>): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await flush();
-    await backend.flush();
-  }
-}
+const settle = (backend: TestBackend): Promise<void> => settleWithBackend(backend, 6);
 
 it('counts the calendar reads', async () => {
   const backend = createTestBackend();
