@@ -21,7 +21,7 @@ import type { PlatformServices } from '../../src/platform/context';
 import { FakeClock } from '../../src/platform/clock/fake';
 import { EventBus } from '../../src/platform/events/bus';
 import { RecordingOverlays } from '../../src/platform/overlays/testing';
-import type { NavParams } from '../../src/platform/screen/types';
+import { navParams } from '../../src/platform/screen/page-node';
 import { MemoryStore } from '../../src/platform/storage/memory';
 import type { AuthenticataProvider } from '../../src/providers/authenticata';
 import { makeTestBackend, settleBackend, type TestBackend } from './backend';
@@ -92,8 +92,6 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
   const tabs = options.tabs ? new RecordingTabs(pageChanged) : null;
   const screen = new RecordingScreen();
   const content = new RecordingContent();
-  const params = options.params ?? {};
-  const navParams: NavParams = { get: <T>(name: string) => params[name] as T | undefined };
 
   let renders = 0;
   const scoped = scopeServices(
@@ -113,7 +111,7 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
   const ctx: PageContext = {
     ...scoped.services,
     nav,
-    params: navParams,
+    params: navParams(options.params),
     tabs,
     screen,
     scope: scoped.scope,
