@@ -47,7 +47,7 @@ import type { Backend, FirebaseSettings } from '../backend';
 import type { DataSnapshot, Database, DbRef, PushResult, TransactionResult } from '../database';
 import type { FileStorage } from '../file-storage';
 import { checkedSegments } from '../keys';
-import { AnswerQueue } from '../embedded/answers';
+import { AnswerQueue, type AnswerKind } from '../embedded/answers';
 
 export interface FirebaseBackendOptions {
   /** Name of the SDK app, when several run side by side (tests). */
@@ -105,6 +105,25 @@ class SnapshotView implements DataSnapshot {
   }
 }
 
+/**
+ * The outcome of an SDK call, delivered as one answer of the queue; a call that throws before it
+ * answers a promise rejects at once.
+ */
+function settleInQueue<T>(
+  queue: AnswerQueue,
+  kind: AnswerKind,
+  path: string,
+  start: () => Promise<T>,
+  toError: (error: unknown) => unknown = (error) => error,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    start().then(
+      (value) => queue.enqueue({ kind, path, live: () => true, run: () => resolve(value) }),
+      (error: unknown) => queue.enqueue({ kind, path, live: () => true, run: () => reject(toError(error)) }),
+    );
+  });
+}
+
 // Every answer of the SDK goes through one queue, so that callbacks come in order and never inside
 // the call that caused them (the SDK raises local events synchronously).
 class FirebaseDatabase implements Database {
@@ -127,12 +146,7 @@ class FirebaseDatabase implements Database {
   }
 
   settle<T>(kind: 'read' | 'write', path: string, promise: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      promise.then(
-        (value) => this.answer(kind, path, () => resolve(value)),
-        (error: unknown) => this.answer(kind, path, () => reject(error)),
-      );
-    });
+    return settleInQueue(this.queue, kind, path, () => promise);
   }
 }
 
@@ -286,19 +300,7 @@ class FirebaseAuth implements Auth {
   }
 
   private run<T>(name: string, work: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      work().then(
-        (value) =>
-          this.queue.enqueue({ kind: 'auth', path: name, live: () => true, run: () => resolve(value) }),
-        (error: unknown) =>
-          this.queue.enqueue({
-            kind: 'auth',
-            path: name,
-            live: () => true,
-            run: () => reject(toAuthError(error)),
-          }),
-      );
-    });
+    return settleInQueue(this.queue, 'auth', name, work, toAuthError);
   }
 
   private signedIn(): User {
@@ -388,14 +390,7 @@ class FirebaseFileStorage implements FileStorage {
       await uploadString(target, dataUrl, 'data_url');
       return getDownloadURL(target);
     };
-    return new Promise((resolve, reject) => {
-      work().then(
-        (url) =>
-          this.queue.enqueue({ kind: 'upload', path: clean, live: () => true, run: () => resolve(url) }),
-        (error: unknown) =>
-          this.queue.enqueue({ kind: 'upload', path: clean, live: () => true, run: () => reject(error) }),
-      );
-    });
+    return settleInQueue(this.queue, 'upload', clean, work);
   }
 }
 
