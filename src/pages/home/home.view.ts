@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { inputValue } from '../../shared/form-fields';
 import { gpsIcon } from '../../shared/page-banner';
 import { GENDER_LABELS, type Focusable, type HomePage } from './home.page';
 
@@ -21,15 +22,6 @@ function refsOf(page: HomePage): ViewRefs {
     refsByPage.set(page, refs);
   }
   return refs;
-}
-
-/** The typed text of an `ion-input` event (its detail, else its target). */
-function inputText(e: Event): string {
-  const detail = (e as CustomEvent<{ value?: unknown } | undefined>).detail;
-  const value = detail && 'value' in detail ? detail.value : (e.target as { value?: unknown } | null)?.value;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
 }
 
 function focusable(r: Ref<Element>): () => Focusable | undefined {
@@ -202,7 +194,7 @@ function digitField(page: HomePage, refs: ViewRefs, index: number): TemplateResu
         if (e.inputType === 'insertText') startTyping(page, field, e);
       }}
       @ionInput=${(e: Event) => {
-        const text = inputText(e);
+        const text = inputValue(e);
         page[field] = text === '' ? undefined : text;
       }}
       @keyup=${() => {
@@ -266,7 +258,7 @@ function codeScreen(page: HomePage): TemplateResult {
                 inputmode="email"
                 .value=${page.newAdresseEmail}
                 ${ref(refs.address)}
-                @ionInput=${(e: Event) => (page.newAdresseEmail = inputText(e))}
+                @ionInput=${(e: Event) => (page.newAdresseEmail = inputValue(e))}
               ></ion-input>
               <ion-button
                 class="address-ok"
@@ -321,7 +313,7 @@ function textStep(
         type=${type}
         inputmode=${type === 'tel' ? 'tel' : 'text'}
         .value=${value ?? ''}
-        @ionInput=${(e: Event) => onInput(inputText(e))}
+        @ionInput=${(e: Event) => onInput(inputValue(e))}
       ></ion-input>
     </ion-item>
     <div style=${footer}>
