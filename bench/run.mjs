@@ -87,7 +87,7 @@ function staticImports(code) {
   return [...found];
 }
 
-/** Gzipped bytes of the JS and CSS that index.html loads before anything is imported on demand. */
+/** Gzipped bytes of each JS and CSS file that index.html loads before anything is imported on demand. */
 function startupSize(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const js = new Set();
@@ -121,14 +121,10 @@ function startupSize(outDir) {
     }
   }
   const gz = (files) =>
-    [...files].reduce(
-      (sum, f) =>
-        existsSync(join(outDir, f))
-          ? sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length
-          : sum,
-      0,
-    );
-  return { jsBytes: gz(js), cssBytes: gz(css), jsFiles: [...js], cssFiles: [...css] };
+    [...files]
+      .filter((file) => existsSync(join(outDir, file)))
+      .map((file) => ({ file, bytes: gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length }));
+  return { js: gz(js), css: gz(css) };
 }
 
 // ---- time to the first screen ----------------------------------------------------------------
@@ -272,14 +268,11 @@ async function main() {
 
     console.log('# start-up size (gzip)');
     const size = startupSize(outDir);
-    print('JS loaded before the first screen', Math.round((size.jsBytes / 1024) * 10) / 10, 'KB', {
-      max: 120,
-    });
-    print('CSS loaded before the first screen', Math.round((size.cssBytes / 1024) * 10) / 10, 'KB');
-    for (const file of [...size.jsFiles, ...size.cssFiles]) {
-      const path = join(outDir, file);
-      if (existsSync(path))
-        console.log(`  ${file}: ${(gzipSync(readFileSync(path), { level: 9 }).length / 1024).toFixed(1)} KB`);
+    const kb = (entries) => Math.round((entries.reduce((sum, e) => sum + e.bytes, 0) / 1024) * 10) / 10;
+    print('JS loaded before the first screen', kb(size.js), 'KB', { max: 120 });
+    print('CSS loaded before the first screen', kb(size.css), 'KB');
+    for (const { file, bytes } of [...size.js, ...size.css]) {
+      console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
     }
 
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
