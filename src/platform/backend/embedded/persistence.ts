@@ -195,8 +195,6 @@ export class LocalStoragePersistence implements Persistence {
     this.pendingTree = this.currentTree;
     if (this.timer !== null) return;
     this.timer = setTimeout(() => this.flush(), 200);
-    if (typeof window !== 'undefined')
-      window.addEventListener('pagehide', () => this.flush(), { once: true });
   }
 
   flush(): void {
