@@ -165,14 +165,17 @@ function writeReferencePage(outDir) {
   );
 }
 
+/** The browser context of every measure: a phone's screen, in French. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+};
+
 async function coldStart(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(MARK_WATCH);
@@ -284,7 +287,7 @@ async function main() {
       results.push({ name: 'first screen', met: false });
     }
 
-    await runScenarios({ baseUrl, browser, print });
+    await runScenarios({ baseUrl, browser, print, median, phone: PHONE });
   } finally {
     await browser?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);

@@ -5,26 +5,14 @@
 const RUNS = 20;
 const DEMO = { email: 'demo@garavelle.fr', password: 'garavelle2026' };
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function fill(field, text) {
   const input = field.locator('input').first();
   await input.click();
   await input.fill(text);
 }
 
-export async function run({ baseUrl, browser, print }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+export async function run({ baseUrl, browser, print, median, phone }) {
+  const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/`);
