@@ -21,11 +21,12 @@ import type { PlatformServices } from '../../src/platform/context';
 import { FakeClock } from '../../src/platform/clock/fake';
 import { EventBus } from '../../src/platform/events/bus';
 import { RecordingOverlays } from '../../src/platform/overlays/testing';
+import { createPhoneDoubles, type PhoneDoubles } from '../../src/platform/phone/testing';
 import { navParams } from '../../src/platform/screen/page-node';
+import { createPageScope } from '../../src/platform/screen/scope';
 import { MemoryStore } from '../../src/platform/storage/memory';
 import type { AuthenticataProvider } from '../../src/providers/authenticata';
 import { makeTestBackend, settleBackend, type TestBackend } from './backend';
-import { makePhoneDoubles, type PhoneDoubles } from './phone';
 import {
   RecordingContent,
   ReadyPlatform,
@@ -33,12 +34,11 @@ import {
   RecordingScreen,
   RecordingTabs,
 } from './recording-nav';
-import { scopeServices } from './scope';
 import { rejectingStandIn } from './stand-in';
 
 export { RecordingNav, RecordingTabs, RecordingScreen, RecordingContent } from './recording-nav';
 export type { TestBackend } from './backend';
-export type { PhoneDoubles } from './phone';
+export type { PhoneDoubles } from '../../src/platform/phone/testing';
 
 export interface PageContextOptions {
   params?: Record<string, unknown>;
@@ -84,7 +84,7 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
   const clock = new FakeClock(options.now);
   const backend = options.backend ?? makeTestBackend(clock);
   const overlays = new RecordingOverlays(clock);
-  const phone = makePhoneDoubles();
+  const phone = createPhoneDoubles();
   const store = new MemoryStore(options.store);
   const events = new EventBus();
   const pageChanged = () => overlays.pageChanged();
@@ -94,7 +94,7 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
   const content = new RecordingContent();
 
   let renders = 0;
-  const scoped = scopeServices(
+  const scoped = createPageScope(
     {
       db: backend.db,
       auth: backend.auth,
