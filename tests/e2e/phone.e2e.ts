@@ -1,15 +1,14 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, useBrowserScenarios } from './harness';
+import { openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
 
 const DEMO = '/tests/e2e/fixtures/phone-demo.html';
 
-async function openDemo(): Promise<Page> {
+async function openDemo(): Promise<AppSession> {
   const session = await openApp(DEMO, { hydrated: false });
   await session.page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-  return session.page;
+  return session;
 }
 
 type Demo = {
@@ -31,7 +30,7 @@ declare const phoneDemo: Demo;
 
 describe('photo picker', () => {
   it('turns a chosen JPEG into base64 JPEG data at 250 x 250, cropped to cover', async () => {
-    const page = await openDemo();
+    const { page } = await openDemo();
     const fixture = await page.evaluate(() => phoneDemo.makeJpeg(800, 400));
     const chooser = page.waitForEvent('filechooser');
     const picked = page.evaluate(() => phoneDemo.pick());
@@ -59,7 +58,7 @@ describe('photo picker', () => {
   });
 
   it('answers nothing when the client cancels, and fails on a file that is no picture', async () => {
-    const page = await openDemo();
+    const { page } = await openDemo();
     let chooser = page.waitForEvent('filechooser');
     const cancelled = page.evaluate(() => phoneDemo.pick());
     await (await chooser).setFiles([]);
@@ -81,7 +80,7 @@ describe('photo picker', () => {
 
 describe('HTML sanitiser in the browser', () => {
   it('runs none of the corpus vectors and keeps passive markup', async () => {
-    const page = await openDemo();
+    const { page } = await openDemo();
     // The check is live: unsanitised, each of these runs in its frame, by a picture failing to load,
     // by a dispatched event, by the parser and from a frame inside the frame.
     const controls = [
@@ -131,9 +130,8 @@ describe('HTML sanitiser in the browser', () => {
 
 describe('addresses and the photo viewer', () => {
   it('never opens an unsafe address', async () => {
-    const session = await openApp(DEMO, { hydrated: false });
+    const session = await openDemo();
     const page = session.page;
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     const popups: string[] = [];
     page.context().on('page', (p) => popups.push(p.url()));
     const answers = await page.evaluate(() =>
@@ -153,7 +151,7 @@ describe('addresses and the photo viewer', () => {
   });
 
   it('shows a picture full screen and closes it on a tap or the back control', async () => {
-    const page = await openDemo();
+    const { page } = await openDemo();
     const picture = await page.evaluate(() => `data:image/jpeg;base64,${phoneDemo.makeJpeg(40, 20)}`);
     await page.evaluate((url) => phoneDemo.phone.photoViewer.show(url), picture);
     const viewer = page.locator('.phone-photo-viewer');
