@@ -70,12 +70,6 @@ function networkOf(digits: string): Network | undefined {
   return NETWORKS.find((n) => n.prefix.test(digits));
 }
 
-/** The card's network name, or "Unknown" for a valid number of a network not listed here. */
-export function cardBrand(number: string): string {
-  const digits = digitsOf(number);
-  return (digits && networkOf(digits)?.brand) || 'Unknown';
-}
-
 export function isValidCardNumber(number: unknown): boolean {
   const digits = digitsOf(number);
   if (digits === null || !luhnValid(digits)) return false;

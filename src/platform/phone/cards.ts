@@ -1,4 +1,4 @@
-import { CardRefusal, checkCardNumber, checkCvc, checkExpiry, makeCardToken } from './card-rules';
+import { checkCardNumber, checkCvc, checkExpiry, makeCardToken } from './card-rules';
 import type { CardService } from './phone';
 
 // Publishable keys only: a secret key has no place in the app.
@@ -27,5 +27,3 @@ export function createCardStandIn(now: () => Date = () => new Date()): CardServi
     },
   };
 }
-
-export { CardRefusal };
