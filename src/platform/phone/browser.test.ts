@@ -152,7 +152,6 @@ describe('sharing', () => {
   it('uses Web Share where the browser has it', async () => {
     const share = vi.fn(() => Promise.resolve());
     addToNavigator('share', share);
-    phone = createBrowserPhoneServices({ overlays, log: (m) => logged.push(m) });
     await phone.sharing.shareViaFacebook(message, 'https://garavelle.example/icon.png', page);
     await phone.sharing.shareViaInstagram(`${message} ${page}`, null);
     expect(share.mock.calls).toEqual([[{ text: message, url: page }], [{ text: `${message} ${page}` }]]);
@@ -162,7 +161,6 @@ describe('sharing', () => {
   it('answers a failure when the client closes the share sheet', async () => {
     const share = vi.fn(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
     addToNavigator('share', share);
-    phone = createBrowserPhoneServices({ overlays, log: (m) => logged.push(m) });
     await expect(phone.sharing.shareViaTwitter(message, null, page)).rejects.toThrow('cancelled');
   });
 
@@ -214,7 +212,6 @@ describe('start screen and badge', () => {
   ])('%s', async (_name, clear, calls) => {
     const clearAppBadge = vi.fn(clear);
     addToNavigator('clearAppBadge', clearAppBadge);
-    phone = createBrowserPhoneServices({ overlays });
     await expect(phone.badge.clear()).resolves.toBeUndefined();
     expect(clearAppBadge).toHaveBeenCalledTimes(calls);
   });
