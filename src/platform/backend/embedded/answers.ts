@@ -36,10 +36,10 @@ function makeNextTask(): (fn: () => void) => void {
   return (fn) => realSetTimeout(fn, 0);
 }
 
-export const nextTask: (fn: () => void) => void = makeNextTask();
+const nextTask: (fn: () => void) => void = makeNextTask();
 
 /** Resolves in a later task, after every pending promise continuation has run. */
-export function afterContinuations(): Promise<void> {
+function afterContinuations(): Promise<void> {
   return new Promise((resolve) => nextTask(resolve));
 }
 
@@ -86,18 +86,14 @@ export class AnswerQueue {
     this.schedule();
   }
 
-  get isHeld(): boolean {
-    return this.held;
-  }
-
   pending(): Answer[] {
     this.queue = this.queue.filter((a) => a.live());
     return [...this.queue];
   }
 
   /** Delivers the first waiting answer; false when none is left. */
-  runNext(filter?: AnswerFilter): Promise<boolean> {
-    const index = this.queue.findIndex((a) => a.live() && matchesFilter(a, filter));
+  private runNext(): Promise<boolean> {
+    const index = this.queue.findIndex((a) => a.live());
     if (index < 0) {
       this.queue = this.queue.filter((a) => a.live());
       return Promise.resolve(false);
@@ -119,12 +115,12 @@ export class AnswerQueue {
   }
 
   /** Delivers every answer, those that the delivered ones cause included, until none is left. */
-  async flush(filter?: AnswerFilter): Promise<void> {
+  async flush(): Promise<void> {
     await afterContinuations();
     for (let rounds = 0; rounds < 100_000; rounds++) {
-      if (!(await this.runNext(filter))) {
+      if (!(await this.runNext())) {
         await afterContinuations();
-        if (!this.queue.some((a) => a.live() && matchesFilter(a, filter))) return;
+        if (!this.queue.some((a) => a.live())) return;
       } else {
         await afterContinuations();
       }
