@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPhoneDoubles } from './testing';
+import { createPhoneDoubles, type PhoneDoubles } from './testing';
 
 /** The photo picker's options in these tests: one JPEG from the library, 250 × 250. */
 const pickOptions = {
@@ -48,23 +48,23 @@ describe('phone doubles', () => {
   it.each([
     [
       'facebook login',
-      (p: ReturnType<typeof createPhoneDoubles>) => p.facebook.nextLogin(new Error('cancelled')),
-      (p: ReturnType<typeof createPhoneDoubles>) => p.facebook.login(['email']),
+      (p: PhoneDoubles) => p.facebook.nextLogin(new Error('cancelled')),
+      (p: PhoneDoubles) => p.facebook.login(['email']),
     ],
     [
       'profile query',
-      (p: ReturnType<typeof createPhoneDoubles>) => p.facebook.nextProfile(new Error('graph')),
-      (p: ReturnType<typeof createPhoneDoubles>) => p.facebook.api('/me', []),
+      (p: PhoneDoubles) => p.facebook.nextProfile(new Error('graph')),
+      (p: PhoneDoubles) => p.facebook.api('/me', []),
     ],
     [
       'sharing',
-      (p: ReturnType<typeof createPhoneDoubles>) => p.sharing.nextResult(new Error('no app')),
-      (p: ReturnType<typeof createPhoneDoubles>) => p.sharing.shareViaFacebook('m', null, null),
+      (p: PhoneDoubles) => p.sharing.nextResult(new Error('no app')),
+      (p: PhoneDoubles) => p.sharing.shareViaFacebook('m', null, null),
     ],
     [
       'photo picker',
-      (p: ReturnType<typeof createPhoneDoubles>) => p.photoPicker.nextPicture(new Error('denied')),
-      (p: ReturnType<typeof createPhoneDoubles>) => p.photoPicker.getPicture(pickOptions),
+      (p: PhoneDoubles) => p.photoPicker.nextPicture(new Error('denied')),
+      (p: PhoneDoubles) => p.photoPicker.getPicture(pickOptions),
     ],
   ])('scripts a failure of the %s, once', async (_name, script, act) => {
     const phone = createPhoneDoubles();
