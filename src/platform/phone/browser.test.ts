@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingOverlays } from '../overlays/testing';
+import { RecordingOverlays, type AlertRecord } from '../overlays/testing';
 import { createBrowserPhoneServices } from './browser';
 import { FacebookCancelled } from './facebook';
 import { mailtoUrl, routeUrl, telUrl } from './links';
@@ -287,8 +287,8 @@ describe('Facebook stand-in', () => {
   });
 
   it.each([
-    ['the cancel button', (a: { press(t: string): void; tapBackdrop(): void }) => a.press('Annuler')],
-    ['a tap beside the alert', (a: { press(t: string): void; tapBackdrop(): void }) => a.tapBackdrop()],
+    ['the cancel button', (a: AlertRecord) => a.press('Annuler')],
+    ['a tap beside the alert', (a: AlertRecord) => a.tapBackdrop()],
   ])('is cancelled by %s', async (_name, dismiss) => {
     const login = phone.facebook.login(['public_profile']);
     dismiss(overlays.lastAlert()!);
