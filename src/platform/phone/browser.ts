@@ -37,7 +37,7 @@ export function createBrowserPhoneServices(options: BrowserPhoneOptions): PhoneS
   return {
     statusBar: createStatusBar(),
     splashScreen: createSplashScreen(win.document),
-    badge: createAppBadge(win.navigator as Navigator & { clearAppBadge?: () => Promise<void> }),
+    badge: createAppBadge(win.navigator),
     push: createBrowserPush(),
     facebook: createFacebookStandIn(options.overlays),
     cards: createCardStandIn(),
