@@ -42,12 +42,8 @@ export class DataTree {
     return nodeAt(this.root, segments);
   }
 
-  onCommit(hook: CommitHook): () => void {
+  onCommit(hook: CommitHook): void {
     this.hooks.push(hook);
-    return () => {
-      const i = this.hooks.indexOf(hook);
-      if (i >= 0) this.hooks.splice(i, 1);
-    };
   }
 
   watch(w: TreeWatch): () => void {

@@ -20,8 +20,6 @@ export interface StandInOptions {
   accountEmail?: (uid: string) => string | null;
   /** Each e-mail as it is sent (the browser prints it to the console). */
   onMail?: (entry: OutboxEntry) => void;
-  cardDelayMs?: number;
-  chargeDelayMs?: number;
 }
 
 type Pattern = readonly string[]; // "*" matches any key
@@ -82,7 +80,6 @@ export class StandIns {
   private readonly seen = new Set<string>();
   private readonly cardsInProgress = new Set<string>();
   private readonly chargesInProgress = new Set<string>();
-  private readonly stop: () => void;
   private quiet = false;
   private readonly now: () => number;
   private readonly later: (step: () => void, ms: number) => void;
@@ -90,7 +87,7 @@ export class StandIns {
   constructor(private readonly options: StandInOptions) {
     this.now = options.now ?? Date.now;
     this.later = options.later ?? ((step, ms) => void setTimeout(step, ms));
-    this.stop = options.tree.onCommit((changes) => {
+    options.tree.onCommit((changes) => {
       if (!this.quiet) this.handle(changes);
     });
     this.rescan();
@@ -119,10 +116,6 @@ export class StandIns {
 
   outbox(): OutboxEntry[] {
     return this.sent.map((e) => ({ ...e }));
-  }
-
-  dispose(): void {
-    this.stop();
   }
 
   private existing(pattern: Pattern): string[][] {
@@ -168,25 +161,21 @@ export class StandIns {
     return this.options.accountEmail?.(uid) ?? `(compte ${uid})`;
   }
 
-  private mail(to: string, subject: string, body: string): void {
+  /** Puts an e-mail in the outbox; also used for the backend's own e-mails (password reset). */
+  send(to: string, subject: string, body: string): void {
     const entry = { to, subject, body, at: this.now() };
     this.sent.push(entry);
     this.options.onMail?.({ ...entry });
   }
 
-  /** Also used for the backend's own e-mails (password reset). */
-  send(to: string, subject: string, body: string): void {
-    this.mail(to, subject, body);
-  }
-
   private sendCode(record: Record<string, unknown>, uid: string): void {
-    this.mail(this.addressOf(uid), 'Code de vérification', `code: ${text(record.newDemande)}`);
+    this.send(this.addressOf(uid), 'Code de vérification', `code: ${text(record.newDemande)}`);
   }
 
   private sendInvoice(record: Record<string, unknown>, uid: string, key: string): void {
     const price = typeof record.price === 'number' ? record.price.toFixed(2) : text(record.price);
     const tva = typeof record.tva === 'number' ? record.tva.toFixed(2) : text(record.tva);
-    this.mail(
+    this.send(
       this.addressOf(uid),
       'Votre facture Garavelle',
       `commande: ${key} prestation: ${text(record.presta)} montant TTC: ${price} € dont TVA: ${tva} € code: ${text(record.code)}`,
@@ -195,7 +184,7 @@ export class StandIns {
 
   private sendRecap(record: Record<string, unknown>, uid: string, key: string): void {
     const car = [record.marque, record.modele, record.annee].map(text).filter(Boolean).join(' ');
-    this.mail(
+    this.send(
       this.addressOf(uid),
       'Récapitulatif de votre demande de devis',
       `devis: ${key} panne: ${text(record.cause)} véhicule: ${car} date: ${text(record.dateStr ?? record.date)}`,
@@ -223,7 +212,7 @@ export class StandIns {
         exp_year: Number.isFinite(expYear) && expYear > 0 ? expYear : new Date(this.now()).getFullYear() + 3,
       };
       this.options.tree.apply(Object.entries(completion).map(([k, v]) => [[...path, k], normalize(v)]));
-    }, this.options.cardDelayMs ?? 1500);
+    }, 1500);
   }
 
   private checkCharge(path: string[]): void {
@@ -243,6 +232,6 @@ export class StandIns {
         ? { status: 'succeeded', id: randomId('ch_') }
         : { status: 'failed', error: 'Demande de paiement invalide' };
       this.options.tree.apply(Object.entries(outcome).map(([k, v]) => [[...path, k], normalize(v)]));
-    }, this.options.chargeDelayMs ?? 800);
+    }, 800);
   }
 }
