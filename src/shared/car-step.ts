@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Database } from '../platform/backend/database';
 import type { Overlays } from '../platform/overlays/overlays';
 import { inputValue } from './form-fields';
+import { textOf } from './text';
 import { showClosableToast, showTimedToast } from './toasts';
 
 /** `users/<uid>/cars/<carKey>`: a saved car, written once, never updated. */
@@ -72,13 +73,9 @@ export function numericEntry(value: number | string): number | string {
   return /^\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : trimmed;
 }
 
-function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The label of a saved car in the radio list. */
 export function savedCarLabel(car: CarRecord): string {
-  return `${shown(car.marque)} ${shown(car.modele)} - ${shown(car.annee)} - ${shown(car.motorisation)} ${shown(car.energie)}`;
+  return `${textOf(car.marque)} ${textOf(car.modele)} - ${textOf(car.annee)} - ${textOf(car.motorisation)} ${textOf(car.energie)}`;
 }
 
 function savedCarOf(id: string, value: unknown): SavedCar {
@@ -336,7 +333,7 @@ function textFieldCell(
     ><ion-input
       class=${cls}
       placeholder=${placeholder}
-      .value=${shown(step[field])}
+      .value=${textOf(step[field])}
       @ionInput=${(e: Event) => step.setField(field, inputValue(e))}
     ></ion-input
   ></ion-col>`;
@@ -360,7 +357,7 @@ function kilometrageInput(step: CarStep): TemplateResult {
     type="number"
     inputmode="numeric"
     placeholder="Kilométrage"
-    .value=${shown(step.kilometrage)}
+    .value=${textOf(step.kilometrage)}
     @ionInput=${(e: Event) => step.setKilometrage(inputValue(e))}
   ></ion-input>`;
 }
@@ -439,7 +436,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                   type="number"
                   inputmode="numeric"
                   placeholder="Année"
-                  .value=${shown(step.newCarAnnee)}
+                  .value=${textOf(step.newCarAnnee)}
                   @ionInput=${(e: Event) => step.setAnnee(inputValue(e))}
                 ></ion-input
               ></ion-col>
@@ -448,7 +445,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                   class="car-immat"
                   placeholder="Immatriculation"
                   style="text-transform:uppercase"
-                  .value=${shown(step.newCarImmat)}
+                  .value=${textOf(step.newCarImmat)}
                   @ionInput=${(e: Event) => step.setImmat(inputValue(e))}
                 ></ion-input
               ></ion-col>

@@ -1,14 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { textOf } from './text';
 
 /** The value an input event carries (Ionic inputs put it in `detail`). */
 export function inputValue(event: Event): string {
   const detail = (event as CustomEvent<{ value?: string | number | null } | undefined>).detail;
-  if (detail && typeof detail === 'object' && 'value' in detail) return text(detail.value);
-  return text((event.target as { value?: unknown } | null)?.value);
+  if (detail && typeof detail === 'object' && 'value' in detail) return textOf(detail.value);
+  return textOf((event.target as { value?: unknown } | null)?.value);
 }
 
 export interface PasswordFieldOptions {

@@ -1,6 +1,7 @@
 import type { DataSnapshot } from '../platform/backend/database';
 import { padTwoDigits, type CalendarDate } from './dates';
 import { parsePrice } from './price';
+import { textOf } from './text';
 
 /** `prestas/<prestaId>`: one bookable service, kept by the back office. */
 export interface PrestaRecord {
@@ -36,21 +37,17 @@ export interface PrestaEntry {
   time: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 export function prestaEntryOf(id: string, value: unknown): PrestaEntry {
   const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
   return {
     id,
-    name: text(record.name),
+    name: textOf(record.name),
     price: parsePrice(record.price),
-    img: text(record.img),
-    help: text(record.help),
-    vignette: text(record.vignette),
-    txtHelp: text(record.txtHelp),
-    time: text(record.time),
+    img: textOf(record.img),
+    help: textOf(record.help),
+    vignette: textOf(record.vignette),
+    txtHelp: textOf(record.txtHelp),
+    time: textOf(record.time),
   };
 }
 

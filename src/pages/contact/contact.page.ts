@@ -3,6 +3,7 @@ import { AppPage } from '../../app/context';
 import type { DataSnapshot } from '../../platform/backend/database';
 import { appel, launchNav, sendMail } from '../../shared/contact-actions';
 import { goBackAccueil } from '../../shared/page-banner';
+import { textOf } from '../../shared/text';
 import { contactView } from './contact.view';
 
 /** One day of `contactHoraires` ("1" Monday to "7" Sunday); a missing field has no value. */
@@ -89,14 +90,12 @@ export class ContactPage extends AppPage {
       const record = snapshot.val();
       if (!record || typeof record !== 'object') return;
       const info = record as Record<string, unknown>;
-      const text = (v: unknown) =>
-        typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-      this.tel = text(info.tel);
-      this.email = text(info.email);
-      this.adresse = text(info.adresse);
-      this.adresseStr = text(info.adresseStr);
+      this.tel = textOf(info.tel);
+      this.email = textOf(info.email);
+      this.adresse = textOf(info.adresse);
+      this.adresseStr = textOf(info.adresseStr);
       this.adresseSafe = this.ctx.phone.sanitizer.sanitize(this.adresseStr);
-      this.imgMap = text(info.imgMap);
+      this.imgMap = textOf(info.imgMap);
     });
     this.watch('reseaux', (snapshot) => {
       const list: SocialEntry[] = [];

@@ -7,6 +7,7 @@ import { USER_KEY, type LocalUser, type UserRecord } from '../../providers/user-
 import { goToContact } from '../../shared/page-banner';
 import { isValidPhoneNumber } from '../../shared/phone-number';
 import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
+import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { generateVerificationCode } from '../../shared/verification-code';
 import { eligibleAds, isWebAddress, pickOne, readCount } from './ads';
@@ -39,12 +40,6 @@ function logFailure(what: string): (error: unknown) => void {
 
 function isEmpty(text: string | null | undefined): boolean {
   return text === undefined || text === null || text === '';
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return String(value);
 }
 
 export class HomePage extends AppPage {
@@ -129,7 +124,7 @@ export class HomePage extends AppPage {
     ctx.scope.add(
       ctx.db.ref('imgPres').onValue(
         (snapshot) => {
-          this.imgPres = asText(snapshot.val());
+          this.imgPres = textOf(snapshot.val());
           endSpinner();
         },
         (error) => {
@@ -238,7 +233,7 @@ export class HomePage extends AppPage {
     if (value === null || typeof value !== 'object') return;
     const record = value as UserRecord;
     this.switchPubOn();
-    const telGiven = !isEmpty(record.tel === undefined ? undefined : asText(record.tel));
+    const telGiven = textOf(record.tel) !== '';
     let verified: boolean;
     if (record.type === 'fb') {
       this.isUserVerified = 'true';
@@ -253,8 +248,8 @@ export class HomePage extends AppPage {
         verified = telGiven;
       } else {
         this.isUserVerified = 'false';
-        this.codeVerifEmail = asText(record.codeVerifEmail);
-        this.recordEmail = asText(record.email);
+        this.codeVerifEmail = textOf(record.codeVerifEmail);
+        this.recordEmail = textOf(record.email);
         this.newAdresseEmail = this.recordEmail;
         verified = false;
       }
@@ -335,7 +330,7 @@ export class HomePage extends AppPage {
             const slide: unknown = child.val();
             const fields =
               slide !== null && typeof slide === 'object' ? (slide as Record<string, unknown>) : {};
-            slides.push({ img: asText(fields['img']), id: asText(fields['presta']) });
+            slides.push({ img: textOf(fields['img']), id: textOf(fields['presta']) });
           });
           this.slidesBanniere = slides;
         }, logFailure('banner watch')),

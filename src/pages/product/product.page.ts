@@ -29,6 +29,7 @@ import {
   slotBookOf,
   type SlotEntry,
 } from '../../shared/presta';
+import { textOf } from '../../shared/text';
 import { showTimedToast } from '../../shared/toasts';
 import { productView } from './product.view';
 
@@ -387,10 +388,9 @@ export class ProductPage extends AppPage {
     const choice = this.carStep.checkForBooking();
     if (!choice) return;
     const { car } = choice;
-    const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     this.ctx.overlays.alert({
       title: `Rendez-vous pour le ${this.datePartieF} à ${oldTimeH}h${oldTimeM} pour ${this.prestaName}`,
-      message: `Véhicule: ${shown(car.marque)} ${shown(car.modele)} - ${shown(car.annee)} - ${shown(car.energie)}`,
+      message: `Véhicule: ${textOf(car.marque)} ${textOf(car.modele)} - ${textOf(car.annee)} - ${textOf(car.energie)}`,
       buttons: [
         { text: 'Annuler', role: 'cancel' },
         { text: 'OK', handler: () => void this.confirmBooking(choice) },
