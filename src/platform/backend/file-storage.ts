@@ -5,3 +5,11 @@ export interface FileStorage {
    */
   uploadDataUrl(path: string, dataUrl: string): Promise<string>;
 }
+
+/** An upload path as both backends keep it: without empty segments ("/a//b/" is "a/b"). */
+export function storagePath(path: string): string {
+  return path
+    .split('/')
+    .filter((s) => s.length > 0)
+    .join('/');
+}

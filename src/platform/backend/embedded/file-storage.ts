@@ -1,6 +1,6 @@
 // Uploads kept by the embedded backend. The download URL is the data URL itself, which a page can
 // show at once and which stays valid across reloads.
-import type { FileStorage } from '../file-storage';
+import { type FileStorage, storagePath } from '../file-storage';
 import type { AnswerQueue } from './answers';
 import type { FailurePlan } from './failures';
 
@@ -35,10 +35,7 @@ export class EmbeddedFileStorage implements FileStorage {
   }
 
   uploadDataUrl(path: string, dataUrl: string): Promise<string> {
-    const clean = path
-      .split('/')
-      .filter((s) => s.length > 0)
-      .join('/');
+    const clean = storagePath(path);
     const failure = this.failures.take('upload', clean, () =>
       storageError('storage/unauthorized', 'User does not have permission to access this object.'),
     );

@@ -45,7 +45,7 @@ import { type Auth, AuthError, type AuthUser } from '../auth';
 import { authError, classicAuthMessages, isWellFormedEmail, missingEmailError } from '../auth-errors';
 import type { Backend, FirebaseSettings } from '../backend';
 import type { DataSnapshot, Database, DbRef, PushResult, TransactionResult } from '../database';
-import type { FileStorage } from '../file-storage';
+import { type FileStorage, storagePath } from '../file-storage';
 import { checkedSegments } from '../keys';
 import { AnswerQueue, type AnswerKind } from '../embedded/answers';
 
@@ -381,10 +381,7 @@ class FirebaseFileStorage implements FileStorage {
   ) {}
 
   uploadDataUrl(path: string, dataUrl: string): Promise<string> {
-    const clean = path
-      .split('/')
-      .filter((s) => s.length > 0)
-      .join('/');
+    const clean = storagePath(path);
     const work = async () => {
       const target = storageRef(getStorage(this.app), clean);
       await uploadString(target, dataUrl, 'data_url');
