@@ -292,18 +292,19 @@ export class HomePage extends AppPage {
   }
 
   private writeRatingCounter(value: string): void {
-    const uid = this.uid();
-    if (uid === null) return;
-    this.ctx.db
-      .ref('users')
-      .child(uid)
-      .update({ showNotation: value })
-      .catch(logFailure('rating counter write'));
+    this.updateUserRecord({ showNotation: value }, 'rating counter write');
   }
 
   private uid(): string | null {
     const id = this.user?.id;
     return typeof id === 'string' && id !== '' ? id : null;
+  }
+
+  /** Merges `fields` into the signed-in client's record, not awaited; nothing without a user id. */
+  private updateUserRecord(fields: Record<string, unknown>, what: string): void {
+    const uid = this.uid();
+    if (uid === null) return;
+    this.ctx.db.ref('users').child(uid).update(fields).catch(logFailure(what));
   }
 
   // ---- open state and banner --------------------------------------------------------------------
@@ -381,14 +382,7 @@ export class HomePage extends AppPage {
     }
     const typed = digits.join('');
     if (typed === this.codeVerifEmail) {
-      const uid = this.uid();
-      if (uid !== null) {
-        this.ctx.db
-          .ref('users')
-          .child(uid)
-          .update({ isEmailVerified: true })
-          .catch(logFailure('verified flag write'));
-      }
+      this.updateUserRecord({ isEmailVerified: true }, 'verified flag write');
       showClosableToast(overlays, 'Code valide !');
       this.clearCodeFields();
       this.switchPubOn();
@@ -414,9 +408,12 @@ export class HomePage extends AppPage {
     const uid = this.uid();
     if (uid !== null) {
       const code = generateVerificationCode();
-      const { db } = this.ctx;
-      db.ref('users').child(uid).update({ codeVerifEmail: code }).catch(logFailure('new code write'));
-      db.ref('demandesVerif').child(uid).push({ newDemande: code }).written.catch(logFailure('code request'));
+      this.updateUserRecord({ codeVerifEmail: code }, 'new code write');
+      this.ctx.db
+        .ref('demandesVerif')
+        .child(uid)
+        .push({ newDemande: code })
+        .written.catch(logFailure('code request'));
     }
     showClosableToast(
       this.ctx.overlays,
@@ -436,10 +433,7 @@ export class HomePage extends AppPage {
       const address = this.newAdresseEmail;
       return this.ctx.auth.updateEmail(address).then(
         () => {
-          const uid = this.uid();
-          if (uid !== null) {
-            this.ctx.db.ref('users').child(uid).update({ email: address }).catch(logFailure('address write'));
-          }
+          this.updateUserRecord({ email: address }, 'address write');
           this.recordEmail = address;
           this.isNewAdresseEmail = false;
         },
@@ -566,10 +560,7 @@ export class HomePage extends AppPage {
 
   /** A questionnaire's end: its answers written to the user record (not awaited), then the welcome. */
   private sendAnswers(answers: Record<string, string>): void {
-    const uid = this.uid();
-    if (uid !== null) {
-      this.ctx.db.ref('users').child(uid).update(answers).catch(logFailure('profile write'));
-    }
+    this.updateUserRecord(answers, 'profile write');
     showClosableToast(this.ctx.overlays, WELCOME_DONE);
   }
 
