@@ -8,6 +8,16 @@ export function inputValue(event: Event): string {
   return textOf((event.target as { value?: unknown } | null)?.value);
 }
 
+/** "password" hides a password field's characters, "text" shows them. */
+export type PasswordType = 'password' | 'text';
+/** The eye button's icon: "eye" while the characters are hidden, "eye-off" while shown. */
+export type EyeIcon = 'eye' | 'eye-off';
+
+/** The field type and eye icon after a tap of the eye button. */
+export function toggledPassword(type: PasswordType): [PasswordType, EyeIcon] {
+  return type === 'password' ? ['text', 'eye-off'] : ['password', 'eye'];
+}
+
 export interface PasswordFieldOptions {
   name: string;
   /** "password" hides the characters, "text" shows them. */

@@ -3,6 +3,7 @@ import { AppPage, type PageContext } from '../../app/context';
 import type { AuthUser } from '../../platform/backend/auth';
 import type { PageRef, TabHost } from '../../platform/screen/types';
 import { mapAuthErrorMessage } from '../../shared/auth-errors';
+import { toggledPassword, type EyeIcon, type PasswordType } from '../../shared/form-fields';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import type { UserRecord } from '../../providers/user-record';
 import { CART_KEY, SHOP_CART_KEY } from '../../providers/user-record';
@@ -67,8 +68,8 @@ export class LoginPage extends AppPage {
   /** Null until the field is first filled. */
   emailConnexion: string | null = null;
   passConnexion: string | null = null;
-  typePasswordConnexion: 'password' | 'text' = 'password';
-  nameIconPasswordConnexion: 'eye' | 'eye-off' = 'eye';
+  typePasswordConnexion: PasswordType = 'password';
+  nameIconPasswordConnexion: EyeIcon = 'eye';
 
   /** Bumped at each recount and each sign-in, so that only the latest recount lands. */
   private badgeCount = 0;
@@ -272,13 +273,9 @@ export class LoginPage extends AppPage {
   }
 
   toggleShowPasswordConnexion(): void {
-    if (this.typePasswordConnexion === 'password') {
-      this.typePasswordConnexion = 'text';
-      this.nameIconPasswordConnexion = 'eye-off';
-    } else {
-      this.typePasswordConnexion = 'password';
-      this.nameIconPasswordConnexion = 'eye';
-    }
+    [this.typePasswordConnexion, this.nameIconPasswordConnexion] = toggledPassword(
+      this.typePasswordConnexion,
+    );
   }
 
   /** The e-mail form's "Connexion"; the tab host comes with the listener's report. */

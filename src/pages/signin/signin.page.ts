@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
+import { toggledPassword, type EyeIcon, type PasswordType } from '../../shared/form-fields';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { signinView } from './signin.view';
 
@@ -14,9 +15,6 @@ export const SIGNUP_WAIT_TOAST = 'Merci de patienter pendant la création de vot
 
 /** Closes itself this long after handing the account data over. */
 export const SIGNUP_CLOSE_DELAY_MS = 300;
-
-type PasswordType = 'password' | 'text';
-type EyeIcon = 'eye' | 'eye-off';
 
 /**
  * The sign-up page: a consent view, then the e-mail and password form. It never talks to the
@@ -66,13 +64,13 @@ export class SigninPage extends AppPage {
   }
 
   toggleShowPasswordInscription1(): void {
-    [this.typePasswordInscription1, this.nameIconPasswordInscription1] = toggled(
+    [this.typePasswordInscription1, this.nameIconPasswordInscription1] = toggledPassword(
       this.typePasswordInscription1,
     );
   }
 
   toggleShowPasswordInscription2(): void {
-    [this.typePasswordInscription2, this.nameIconPasswordInscription2] = toggled(
+    [this.typePasswordInscription2, this.nameIconPasswordInscription2] = toggledPassword(
       this.typePasswordInscription2,
     );
   }
@@ -102,10 +100,6 @@ export class SigninPage extends AppPage {
     const timer = this.ctx.clock.setTimeout(() => void this.ctx.nav.pop(), SIGNUP_CLOSE_DELAY_MS);
     this.ctx.scope.add(() => this.ctx.clock.clearTimeout(timer));
   }
-}
-
-function toggled(type: PasswordType): [PasswordType, EyeIcon] {
-  return type === 'password' ? ['text', 'eye-off'] : ['password', 'eye'];
 }
 
 /** The first refusal of the sign-up form, or null when the data may go to the backend. */
