@@ -1,7 +1,7 @@
 // Stored values: leaves (texts, numbers, booleans) and objects made without a prototype, so that any
 // key the database accepts ("__proto__" included) is only data. Empty objects never stay in a tree.
 import type { DataSnapshot } from '../database';
-import { checkedSegments, compareKeys, isValidKey, sortKeys } from '../keys';
+import { checkedSegments, isValidKey, sortKeys } from '../keys';
 
 export type Leaf = string | number | boolean;
 export interface Branch {
@@ -145,7 +145,7 @@ export class NodeSnapshot implements DataSnapshot {
   forEach(action: (child: DataSnapshot) => boolean | void): boolean {
     const node = this.node;
     if (!isBranch(node)) return false;
-    for (const k of Object.keys(node).sort(compareKeys)) {
+    for (const k of sortKeys(Object.keys(node))) {
       if (action(new NodeSnapshot(k, node[k] as Node)) === true) return true;
     }
     return false;
