@@ -1,7 +1,7 @@
 // Failures that a test arms for the next matching request.
 import type { AnswerKind } from './answers';
 
-export type FailureKind = Exclude<AnswerKind, 'watch'> | 'watch';
+export type FailureKind = AnswerKind;
 
 interface Rule {
   kind: FailureKind;

@@ -12,7 +12,7 @@ export interface StoredFile {
 
 const dataUrlShape = /^data:[\w.+-]+\/[\w.+-]+(;[\w.+-]+=[\w.+-]+)*(;base64)?,[A-Za-z0-9+/=%._~-]*$/;
 
-export function storageError(code: string, message: string): Error {
+function storageError(code: string, message: string): Error {
   const error = new Error(message);
   (error as Error & { code?: string }).code = code;
   return error;
