@@ -108,7 +108,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
       tree,
       now,
       later: clock ? (step, ms) => void clock.setTimeout(step, ms) : (step) => queueMicrotask(step),
-      accountEmail: (uid) => auth.accounts().find((a) => a.uid === uid)?.email ?? null,
+      accountEmail: (uid) => auth.findByUid(uid)?.email ?? null,
     });
   }
 

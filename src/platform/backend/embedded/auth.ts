@@ -82,6 +82,10 @@ export class EmbeddedAuth implements Auth {
     return this.state.accounts;
   }
 
+  findByUid(uid: string): AccountRecord | undefined {
+    return this.state.accounts.find((a) => a.uid === uid);
+  }
+
   findByEmail(email: string): AccountRecord | undefined {
     const wanted = email.trim().toLowerCase();
     return this.state.accounts.find((a) => a.email !== null && a.email.toLowerCase() === wanted);
@@ -102,7 +106,7 @@ export class EmbeddedAuth implements Auth {
 
   /** Signs an account in at once, without a password (tests). */
   signInDirectly(uid: string, email: string | null = null): void {
-    let account = this.state.accounts.find((a) => a.uid === uid);
+    let account = this.findByUid(uid);
     if (!account) {
       account = { uid, email, createdAt: this.now() };
       this.state.accounts.push(account);
@@ -249,7 +253,7 @@ export class EmbeddedAuth implements Auth {
   }
 
   private currentAccount(): AccountRecord {
-    const account = this.user && this.state.accounts.find((a) => a.uid === this.user?.uid);
+    const account = this.user && this.findByUid(this.user.uid);
     if (!account) throw authError('auth/no-current-user');
     return account;
   }

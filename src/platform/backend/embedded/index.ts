@@ -192,7 +192,7 @@ export async function createEmbeddedBackend(
     onMail: (entry) => {
       if (logOutbox) console.info(`[outbox] to: ${entry.to} subject: ${entry.subject} ${entry.body}`);
     },
-    accountEmail: (uid) => auth.accounts().find((a) => a.uid === uid)?.email ?? null,
+    accountEmail: (uid) => auth.findByUid(uid)?.email ?? null,
   });
   const auth = new EmbeddedAuth({
     queue,
