@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestBackend } from '../platform/backend/testing';
 import { RecordingOverlays } from '../platform/overlays/testing';
-import { CarStep, carBrandChoices, carEnergyChoices, savedCarLabel, type CarStepMode } from './car-step';
+import { CarStep, carBrandChoices, carEnergyChoices, savedCarLabel } from './car-step';
 
 const savedCars = {
   '-Nc1': {
@@ -15,11 +15,11 @@ const savedCars = {
   '-Nc2': { marque: 'Fiat', modele: 'Panda', annee: '2009', energie: 'Essence' },
 };
 
-async function makeStep(mode: CarStepMode, options: { cars?: boolean } = {}) {
+async function makeStep(options: { cars?: boolean } = {}) {
   const backend = createTestBackend();
   if (options.cars) backend.seed('users/u1/cars', savedCars);
   const overlays = new RecordingOverlays();
-  const step = new CarStep({ db: backend.db, overlays }, mode, 2026);
+  const step = new CarStep({ db: backend.db, overlays }, 2026);
   await step.loadCars('u1');
   return { step, overlays, backend };
 }
@@ -54,7 +54,7 @@ const mileageMessage = 'Merci de préciser le kilométrage';
 
 describe('saved cars', () => {
   it('reads the saved cars once, in key order, with their keys; a missing field stays missing', async () => {
-    const { step, backend } = await makeStep('booking', { cars: true });
+    const { step, backend } = await makeStep({ cars: true });
     expect(step.cars).toEqual([
       { id: '-Nc1', ...savedCars['-Nc1'] },
       { id: '-Nc2', marque: 'Fiat', modele: 'Panda', annee: '2009', energie: 'Essence' },
@@ -67,7 +67,7 @@ describe('saved cars', () => {
     const backend = createTestBackend();
     backend.seed('users/u1/cars', savedCars);
     backend.failNext('read', 'users/u1/cars');
-    const step = new CarStep({ db: backend.db, overlays: new RecordingOverlays() }, 'quote', 2026);
+    const step = new CarStep({ db: backend.db, overlays: new RecordingOverlays() }, 2026);
     await step.loadCars('u1');
     expect(step.cars).toEqual([]);
     step.showCars();
@@ -75,7 +75,7 @@ describe('saved cars', () => {
   });
 
   it('keeps the first choice of branch for good', async () => {
-    const { step } = await makeStep('booking', { cars: true });
+    const { step } = await makeStep({ cars: true });
     step.showNewCar();
     step.showCars();
     expect([step.isShowNewCar, step.isShowCars]).toEqual([true, false]);
@@ -103,7 +103,7 @@ describe('booking page check', () => {
     ['a saved car without mileage', 'saved', {}, 0, mileageMessage],
     ['the first saved car', 'saved', { kilometrage: '120000' }, 0, null],
   ])('%s', async (_label, branch, fill, carId, refusal) => {
-    const { step, overlays } = await makeStep('booking', { cars: true });
+    const { step, overlays } = await makeStep({ cars: true });
     if (branch === 'new') step.showNewCar();
     else step.showCars();
     Object.assign(step, fill);
@@ -145,7 +145,7 @@ describe('quote page check', () => {
     ],
     ['the first saved car with mileage', 'saved', { kilometrage: '5000' }, 0, null, null],
   ])('%s', async (_label, branch, fill, carId, refusal, closing) => {
-    const { step, overlays } = await makeStep('quote', { cars: true });
+    const { step, overlays } = await makeStep({ cars: true });
     if (branch === 'new') step.showNewCar();
     else step.showCars();
     Object.assign(step, fill);
@@ -166,7 +166,7 @@ describe('quote page check', () => {
 
 describe('what the step hands on', () => {
   it('gives a saved car without the fields it lacks', async () => {
-    const { step } = await makeStep('quote', { cars: true });
+    const { step } = await makeStep({ cars: true });
     step.showCars();
     step.chooseCar(1);
     step.setKilometrage('88000');
@@ -178,7 +178,7 @@ describe('what the step hands on', () => {
   });
 
   it('gives a new car with its plate in capitals and without the optional fields left empty', async () => {
-    const { step } = await makeStep('booking');
+    const { step } = await makeStep();
     step.showNewCar();
     Object.assign(step, fullNewCar);
     step.setImmat('ab-123-cd');
@@ -192,7 +192,7 @@ describe('what the step hands on', () => {
   });
 
   it('saves a new car under a new key each time, without the fields never filled', async () => {
-    const { step, backend } = await makeStep('booking');
+    const { step, backend } = await makeStep();
     step.showNewCar();
     Object.assign(step, fullNewCar);
     step.saveNewCar('u1');
@@ -208,7 +208,7 @@ describe('what the step hands on', () => {
 
 describe('brand and energy alerts', () => {
   it('offers the fixed lists as radios with "Annuler" and "Valider"', async () => {
-    const { step, overlays } = await makeStep('booking');
+    const { step, overlays } = await makeStep();
     step.selectMarque();
     step.selectEnergie();
     const [brand, energy] = overlays.alerts;
@@ -260,14 +260,14 @@ describe('brand and energy alerts', () => {
       'Audi',
     ],
   ])('%s', async (_label, act, expected) => {
-    const { step, overlays } = await makeStep('booking');
+    const { step, overlays } = await makeStep();
     step.newCarMarque = 'Audi';
     act(step, overlays);
     expect(step.newCarMarque).toBe(expected);
   });
 
   it('takes a typed energy after "Autre"', async () => {
-    const { step, overlays } = await makeStep('quote');
+    const { step, overlays } = await makeStep();
     step.selectEnergie();
     overlays.lastAlert()!.press('Valider', { radio: 'Autre' });
     overlays.lastAlert()!.press('Valider', { fields: { energie: 'Éthanol' } });

@@ -90,8 +90,6 @@ function savedCarOf(id: string, value: unknown): SavedCar {
   return car;
 }
 
-export type CarStepMode = 'booking' | 'quote';
-
 export interface CarStepServices {
   db: Database;
   overlays: Overlays;
@@ -115,7 +113,6 @@ export class CarStep {
 
   constructor(
     private readonly services: CarStepServices,
-    readonly mode: CarStepMode,
     yearToday: number,
   ) {
     this.yearToday = yearToday;

@@ -6,7 +6,7 @@ import { RecordingOverlays } from '../platform/overlays/testing';
 import { CarStep, carStepView } from './car-step';
 
 function step(cars: number): CarStep {
-  const s = new CarStep({ db: createTestBackend().db, overlays: new RecordingOverlays() }, 'booking', 2026);
+  const s = new CarStep({ db: createTestBackend().db, overlays: new RecordingOverlays() }, 2026);
   s.cars = Array.from({ length: cars }, (_, i) => ({
     id: `c${i}`,
     marque: 'Fiat',

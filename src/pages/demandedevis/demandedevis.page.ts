@@ -113,11 +113,7 @@ export class DemandedevisPage extends AppPage {
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.carStep = new CarStep(
-      { db: ctx.db, overlays: ctx.overlays },
-      'quote',
-      calendarDateOf(ctx.clock.now()).year,
-    );
+    this.carStep = new CarStep({ db: ctx.db, overlays: ctx.overlays }, calendarDateOf(ctx.clock.now()).year);
     ctx.scope.add(
       ctx.db.ref('causesPannes').onValue(
         (snapshot) => {

@@ -159,7 +159,7 @@ export class ProductPage extends AppPage {
     const presta = ctx.params.get<unknown>('presta');
     this.prestaId = isSafeKey(presta) ? presta : '';
     const today = calendarDateOf(ctx.clock.now());
-    this.carStep = new CarStep({ db: ctx.db, overlays: ctx.overlays }, 'booking', today.year);
+    this.carStep = new CarStep({ db: ctx.db, overlays: ctx.overlays }, today.year);
 
     let known = () => {};
     this.prestaKnown = new Promise<void>((resolve) => (known = resolve));
