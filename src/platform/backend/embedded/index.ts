@@ -158,6 +158,8 @@ export async function createEmbeddedBackend(
   const failures = new FailurePlan();
   const persistence = await openPersistence(options, () => tree.get([]));
   const withDemo = options.demoData !== false;
+  /** The accounts of a first start or a reset. */
+  const startingAccounts = () => (withDemo ? demoAccounts(now()) : []);
 
   const saved = await persistence.load().catch((error: unknown) => {
     console.error('[backend] the embedded data could not be read; starting afresh', error);
@@ -168,11 +170,11 @@ export async function createEmbeddedBackend(
   if (saved) {
     tree.apply([[[], adoptNode(saved.tree)]]);
     for (const entry of saved.log) tree.apply([[entry.segments, adoptNode(entry.node)]]);
-    authState = saved.auth ?? { accounts: withDemo ? demoAccounts(now()) : [], currentUid: null };
+    authState = saved.auth ?? { accounts: startingAccounts(), currentUid: null };
     files = saved.files;
   } else {
     tree.apply([[[], withDemo ? demoTree(now(), await loadDemoData()) : null]]);
-    authState = { accounts: withDemo ? demoAccounts(now()) : [], currentUid: null };
+    authState = { accounts: startingAccounts(), currentUid: null };
     files = [];
   }
   // Folds the log into one snapshot. The start does not wait for it to be written: the kept stores
@@ -240,7 +242,7 @@ export async function createEmbeddedBackend(
       const fresh = demoData ? demoTree(now(), demoData) : null;
       standIns.quietly(() => tree.apply([[[], fresh]]));
       storage.clear();
-      auth.replaceAccounts(withDemo ? demoAccounts(now()) : []);
+      auth.replaceAccounts(startingAccounts());
       await persistence.saveAll(tree.get([]), { accounts: [...auth.accounts()], currentUid: null }, []);
     },
   };
