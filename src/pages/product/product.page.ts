@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
 import type { DataSnapshot } from '../../platform/backend/database';
-import { CART_KEY, type LocalUser } from '../../providers/user-record';
+import { CART_KEY } from '../../providers/user-record';
 import { CarStep, type CarChoice } from '../../shared/car-step';
 import {
   calendarDateOf,
@@ -120,13 +120,8 @@ export class ProductPage extends AppPage {
   price = 0;
   icon = '';
 
-  user: LocalUser | null = null;
   idUser = '';
 
-  yearToday = 0;
-  /** 0 to 11 */
-  monthToday = 0;
-  dayToday = 0;
   /** 1 to 12 */
   monthSelectedNumber = 1;
   yearSelectedNumber = 0;
@@ -192,16 +187,12 @@ export class ProductPage extends AppPage {
   private async loadUser(): Promise<void> {
     const user = await localUserWithKey(this.ctx.store, 'ProductPage');
     if (!user) return;
-    this.user = user;
     this.idUser = user.id;
     await this.carStep.loadCars(user.id);
   }
 
   override ionViewWillEnter(): void {
     const today = calendarDateOf(this.ctx.clock.now());
-    this.yearToday = today.year;
-    this.monthToday = today.month - 1;
-    this.dayToday = today.day;
     this.carStep.yearToday = today.year;
     this.monthSelectedNumber = today.month;
     this.yearSelectedNumber = today.year;
