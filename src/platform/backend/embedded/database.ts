@@ -37,7 +37,7 @@ export class EmbeddedDatabase implements Database {
   readonly queue: AnswerQueue;
   readonly failures: FailurePlan;
   readonly nextPushKey: () => string;
-  private readonly onWrite: (write: WriteRecord) => void;
+  private readonly onWrite: ((write: WriteRecord) => void) | undefined;
   private readonly onRead: (path: string) => void;
 
   constructor(options: EmbeddedDatabaseOptions) {
@@ -45,7 +45,7 @@ export class EmbeddedDatabase implements Database {
     this.queue = options.queue;
     this.failures = options.failures ?? new FailurePlan();
     this.nextPushKey = createPushKeyGenerator(options.now ?? Date.now);
-    this.onWrite = options.onWrite ?? (() => {});
+    this.onWrite = options.onWrite;
     this.onRead = options.onRead ?? (() => {});
   }
 
@@ -59,7 +59,8 @@ export class EmbeddedDatabase implements Database {
   }
 
   logWrite(op: WriteRecord['op'], segments: readonly string[], value: unknown): void {
-    this.onWrite({ op, path: segments.join('/'), value: copyOf(value) });
+    // The copy is made only for someone who looks at the writes (the test backend).
+    this.onWrite?.({ op, path: segments.join('/'), value: copyOf(value) });
   }
 
   read(segments: readonly string[]): Promise<DataSnapshot> {
