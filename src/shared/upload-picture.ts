@@ -4,7 +4,7 @@ import type { PhoneServices, PhotoPickerOptions } from '../platform/phone/phone'
 import { showTimedToast } from './toasts';
 
 /** One photo from the library, JPEG, 250 × 250. */
-export const optionsCamera: PhotoPickerOptions = {
+const optionsCamera: PhotoPickerOptions = {
   quality: 100,
   destinationType: 'base64',
   encodingType: 'jpeg',

@@ -5,7 +5,7 @@ import { calendarDateOf, formatFrenchDate, formatIsoDate } from '../../shared/da
 import { localUserWithKey } from '../../shared/local-user';
 import { goBackAccueil, goToContact } from '../../shared/page-banner';
 import { showClosableToast } from '../../shared/toasts';
-import { optionsCamera, uploadPicture } from '../../shared/upload-picture';
+import { uploadPicture } from '../../shared/upload-picture';
 import { demandedevisView } from './demandedevis.view';
 
 /** A call-back window: its label and the slot value of its start. */
@@ -106,7 +106,6 @@ export class DemandedevisPage extends AppPage {
   timeSelected: number | undefined = undefined;
   readonly timesAM = timesAM;
   readonly timesPM = timesPM;
-  readonly optionsCamera = optionsCamera;
 
   readonly carStep: CarStep;
   private sent = false;
