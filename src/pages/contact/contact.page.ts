@@ -3,7 +3,7 @@ import { AppPage } from '../../app/context';
 import type { DataSnapshot } from '../../platform/backend/database';
 import { appel, launchNav, sendMail } from '../../shared/contact-actions';
 import { goBackAccueil } from '../../shared/page-banner';
-import { textOf } from '../../shared/text';
+import { textOf, textOrNone } from '../../shared/text';
 import { contactView } from './contact.view';
 
 /** One day of `contactHoraires` ("1" Monday to "7" Sunday); a missing field has no value. */
@@ -33,10 +33,6 @@ const socialIcons: Record<string, string> = {
 
 export function socialIconOf(type: unknown): string {
   return typeof type === 'string' && Object.hasOwn(socialIcons, type) ? (socialIcons[type] ?? '') : '';
-}
-
-function textOrNone(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 /**

@@ -4,6 +4,7 @@ import { CarStep, hasValue, type CarChoice } from '../../shared/car-step';
 import { calendarDateOf, formatFrenchDate, formatIsoDate } from '../../shared/dates';
 import { localUserWithKey } from '../../shared/local-user';
 import { goBackAccueil, goToContact } from '../../shared/page-banner';
+import { textOrNone } from '../../shared/text';
 import { showClosableToast } from '../../shared/toasts';
 import { uploadPicture } from '../../shared/upload-picture';
 import { demandedevisView } from './demandedevis.view';
@@ -140,11 +141,10 @@ export class DemandedevisPage extends AppPage {
         (snapshot) => {
           const record = snapshot.val() as Record<string, unknown> | null;
           if (!record || typeof record !== 'object') return;
-          const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-          this.userEmail = text(record.email);
-          this.userTel = text(record.tel);
-          this.userFName = text(record.fName);
-          this.userLName = text(record.lName);
+          this.userEmail = textOrNone(record.email);
+          this.userTel = textOrNone(record.tel);
+          this.userFName = textOrNone(record.fName);
+          this.userLName = textOrNone(record.lName);
         },
         (error) => console.debug('DemandedevisPage: user record not read', error),
       ),

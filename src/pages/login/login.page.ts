@@ -4,6 +4,7 @@ import type { AuthUser } from '../../platform/backend/auth';
 import type { PageRef, TabHost } from '../../platform/screen/types';
 import { mapAuthErrorMessage } from '../../shared/auth-errors';
 import { toggledPassword, type EyeIcon, type PasswordType } from '../../shared/form-fields';
+import { textOrNone } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import type { UserRecord } from '../../providers/user-record';
 import { CART_KEY, SHOP_CART_KEY } from '../../providers/user-record';
@@ -38,10 +39,6 @@ function loadTabRoots(): Promise<[PageRef, PageRef, PageRef]> {
 
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 /**
@@ -358,8 +355,8 @@ export class LoginPage extends AppPage {
 /** The record of a client's first Facebook sign-in, written whole. */
 export function facebookUserRecord(user: AuthUser, profile: Record<string, unknown>): UserRecord {
   const record: UserRecord = {};
-  const lName = text(profile['last_name']);
-  const fName = text(profile['first_name']);
+  const lName = textOrNone(profile['last_name']);
+  const fName = textOrNone(profile['first_name']);
   if (lName !== undefined) record.lName = lName;
   if (fName !== undefined) record.fName = fName;
   record.gender = 'np';
