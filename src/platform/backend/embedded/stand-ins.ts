@@ -47,9 +47,11 @@ function touchedRecords(change: Change, pattern: Pattern): string[][] {
   }
   if (!matchesPrefix(segments, pattern, segments.length)) return [];
   const out: string[][] = [];
+  const found = new Set<string>();
   const walk = (node: Node | null, path: string[]) => {
     if (path.length === pattern.length) {
       out.push(path);
+      found.add(path.join('/'));
       return;
     }
     for (const source of [node, nodeAt(change.before, path.slice(segments.length))]) {
@@ -57,8 +59,9 @@ function touchedRecords(change: Change, pattern: Pattern): string[][] {
       for (const k of Object.keys(source)) {
         const p = pattern[path.length];
         if (p !== '*' && p !== k) continue;
-        if (out.some((o) => o.join('/') === [...path, k].join('/'))) continue;
-        walk(nodeAt(change.after, [...path, k].slice(segments.length)), [...path, k]);
+        const next = [...path, k];
+        if (found.has(next.join('/'))) continue;
+        walk(nodeAt(change.after, next.slice(segments.length)), next);
       }
     }
   };
