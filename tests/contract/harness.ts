@@ -84,13 +84,17 @@ const firebase: Implementation = {
 
 export const implementations: Implementation[] = [embedded, firebase];
 
+function unique(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
+
 /** A path of its own for each test, so that tests on the shared server never meet. */
 export function freshRoot(): string {
-  return `runs/r${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  return `runs/r${unique()}`;
 }
 
 export function freshEmail(): string {
-  return `client.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@exemple.fr`;
+  return `client.${unique()}@exemple.fr`;
 }
 
 /** Waits until `check` passes, for answers that come through a server. */
