@@ -62,18 +62,22 @@ export async function closeAd(page: Page): Promise<void> {
   if (await close.isVisible()) await close.click();
 }
 
+/** Sends the demo client's e-mail and password from the welcome view's e-mail form. */
+export async function submitDemoSignIn(page: Page): Promise<void> {
+  await button(page.locator('page-login .welcome'), 'Connexion');
+  const form = page.locator('page-login .email-form');
+  const inputs = form.locator('ion-input');
+  await fill(inputs.nth(0), DEMO.email);
+  await fill(inputs.nth(1), DEMO.password);
+  await button(form, 'Connexion');
+}
+
 /**
  * Signs the demo client in from the welcome view with its e-mail and password, closes the ad, and
  * waits for the hub's `tile` (a selector inside page-home, such as ".tile-resas").
  */
 export async function signInAsDemo(page: Page, tile: string): Promise<void> {
-  const welcome = page.locator('page-login .welcome');
-  await welcome.locator('ion-button', { hasText: 'Connexion' }).first().click();
-  const form = page.locator('page-login .email-form');
-  const inputs = form.locator('ion-input');
-  await fill(inputs.nth(0), DEMO.email);
-  await fill(inputs.nth(1), DEMO.password);
-  await form.locator('ion-button', { hasText: 'Connexion' }).first().click();
+  await submitDemoSignIn(page);
   await closeAd(page);
   await shown(page.locator(`page-home ${tile}`));
 }

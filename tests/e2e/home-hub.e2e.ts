@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, DEMO, fill, shownWithin } from './app-steps';
+import { button, shownWithin, submitDemoSignIn } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -34,14 +34,9 @@ function resourceNames(page: Page): Promise<string[]> {
   return page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
 }
 
-/** Signs the demo client in from the welcome view. */
+/** Signs the demo client in from the welcome view, up to the ad overlay or the hub. */
 async function signInDemo(page: Page): Promise<void> {
-  await button(page, 'Connexion');
-  const inputs = page.locator('.email-form ion-input');
-  await shown(inputs);
-  await fill(inputs.nth(0), DEMO.email);
-  await fill(inputs.nth(1), DEMO.password);
-  await button(page.locator('.email-form'), 'Connexion');
+  await submitDemoSignIn(page);
   await shown(page.locator('page-home .pub-overlay, page-home .hub'));
 }
 

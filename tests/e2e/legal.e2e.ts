@@ -11,7 +11,7 @@ import { conditionsAppText } from '../../src/pages/conditions-app/conditions-app
 import { rgpdText } from '../../src/pages/rgpd/rgpd.text';
 import { allLines, type LegalBlock } from '../../src/pages/terms/legal-text';
 import { termsText } from '../../src/pages/terms/terms.text';
-import { DEMO } from './app-steps';
+import { button, DEMO } from './app-steps';
 import { openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
@@ -109,7 +109,7 @@ describe('for a signed-in client', () => {
 
 /** Opens the sign-up page's consent screen, whose consent line holds the same two links. */
 async function toSignUp(page: Page): Promise<void> {
-  await page.locator('page-login .welcome ion-button', { hasText: 'Inscription' }).first().click();
+  await button(page.locator('page-login .welcome'), 'Inscription');
   await page.locator('page-signin .legal-link').first().waitFor({ state: 'visible' });
 }
 
