@@ -42,3 +42,9 @@ const emailShape = /^[^\s@]+@[^\s@]+$/;
 export function isWellFormedEmail(email: string): boolean {
   return emailShape.test(email);
 }
+
+/** The checks of an address made before asking the server: one given, then one well formed. */
+export function checkEmailArgument(email: string, operation: string): void {
+  if (!email) throw missingEmailError(operation);
+  if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+}

@@ -1,7 +1,7 @@
 // The auth port on accounts kept by the embedded backend.
 import type { Unsubscribe } from '../../types';
 import { type Auth, AuthError, type AuthUser } from '../auth';
-import { authError, isWellFormedEmail, missingEmailError } from '../auth-errors';
+import { authError, checkEmailArgument, isWellFormedEmail } from '../auth-errors';
 import type { AnswerQueue } from './answers';
 import type { FailurePlan } from './failures';
 import { type PasswordHash, checkPassword, hashPassword, newUid, shortDigest } from './passwords';
@@ -138,8 +138,7 @@ export class EmbeddedAuth implements Auth {
    * operation in the missing-address error.
    */
   private async checkedAccount(email: string, password: string, op: string): Promise<AccountRecord> {
-    if (!email) throw missingEmailError(op);
-    if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+    checkEmailArgument(email, op);
     if (!password) throw authError('auth/missing-password');
     const account = this.findByEmail(email);
     if (!account) throw authError('auth/user-not-found');
@@ -157,8 +156,7 @@ export class EmbeddedAuth implements Auth {
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.operation('createUserWithEmailAndPassword', async () => {
-      if (!email) throw missingEmailError('createUserWithEmailAndPassword');
-      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+      checkEmailArgument(email, 'createUserWithEmailAndPassword');
       if (password.length < 6) throw authError('auth/weak-password');
       if (this.findByEmail(email)) throw authError('auth/email-already-in-use');
       const hash = await hashPassword(password, this.iterations);
@@ -177,8 +175,7 @@ export class EmbeddedAuth implements Auth {
 
   sendPasswordResetEmail(email: string): Promise<void> {
     return this.operation('sendPasswordResetEmail', async () => {
-      if (!email) throw missingEmailError('sendPasswordResetEmail');
-      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+      checkEmailArgument(email, 'sendPasswordResetEmail');
       const account = this.findByEmail(email);
       if (!account || account.email === null) throw authError('auth/user-not-found');
       this.options.mail?.(

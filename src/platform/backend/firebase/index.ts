@@ -42,7 +42,13 @@ import {
 import { getDownloadURL, getStorage, ref as storageRef, uploadString } from 'firebase/storage';
 import type { Unsubscribe } from '../../types';
 import { type Auth, AuthError, type AuthUser } from '../auth';
-import { authError, classicAuthMessages, isWellFormedEmail, missingEmailError } from '../auth-errors';
+import {
+  authError,
+  checkEmailArgument,
+  classicAuthMessages,
+  isWellFormedEmail,
+  missingEmailError,
+} from '../auth-errors';
 import type { Backend, FirebaseSettings } from '../backend';
 import type { DataSnapshot, Database, DbRef, PushResult, TransactionResult } from '../database';
 import { type FileStorage, storagePath } from '../file-storage';
@@ -311,24 +317,21 @@ class FirebaseAuth implements Auth {
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.run('signInWithEmailAndPassword', async () => {
-      if (!email) throw missingEmailError('signInWithEmailAndPassword');
-      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+      checkEmailArgument(email, 'signInWithEmailAndPassword');
       return toUser((await signInWithEmailAndPassword(this.sdk, email, password)).user) as AuthUser;
     });
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.run('createUserWithEmailAndPassword', async () => {
-      if (!email) throw missingEmailError('createUserWithEmailAndPassword');
-      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+      checkEmailArgument(email, 'createUserWithEmailAndPassword');
       return toUser((await createUserWithEmailAndPassword(this.sdk, email, password)).user) as AuthUser;
     });
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
     return this.run('sendPasswordResetEmail', async () => {
-      if (!email) throw missingEmailError('sendPasswordResetEmail');
-      if (!isWellFormedEmail(email)) throw authError('auth/invalid-email');
+      checkEmailArgument(email, 'sendPasswordResetEmail');
       await sendPasswordResetEmail(this.sdk, email);
     });
   }
