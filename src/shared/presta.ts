@@ -1,4 +1,5 @@
 import type { DataSnapshot } from '../platform/backend/database';
+import { isValidKey } from '../platform/backend/keys';
 import { padTwoDigits, type CalendarDate } from './dates';
 import { parsePrice } from './price';
 import { textOf } from './text';
@@ -82,23 +83,9 @@ export function placesPerSlot(book: string): number {
   return book === 'diag' ? 3 : 1;
 }
 
-function hasControlCharacter(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f) return true;
-  }
-  return false;
-}
-
 /** A database key that cannot reach outside its own place in a path. */
 export function isSafeKey(key: unknown): key is string {
-  return (
-    typeof key === 'string' &&
-    key.length > 0 &&
-    key.length <= 768 &&
-    !/[.#$[\]/]/.test(key) &&
-    !hasControlCharacter(key)
-  );
+  return typeof key === 'string' && isValidKey(key);
 }
 
 /** A slot time the app can book: a whole number (it is the last segment of the booked slot's path). */
