@@ -3,7 +3,7 @@ import type { Database } from '../platform/backend/database';
 import type { Events } from '../platform/events/events';
 import type { LocalStore } from '../platform/storage/store';
 import type { Unsubscribe } from '../platform/types';
-import { generateVerificationCode } from '../shared/verification-code';
+import { issueVerificationCode } from '../shared/verification-code';
 import {
   CART_KEY,
   SHOP_CART_KEY,
@@ -12,7 +12,6 @@ import {
   needsVerificationCode,
   type LocalUser,
   type UserRecord,
-  type VerificationRequest,
 } from './user-record';
 
 export type { LocalUser, UserRecord, VerificationRequest } from './user-record';
@@ -78,7 +77,7 @@ export class AuthenticataProvider {
         (snapshot) => {
           if (current !== report || this.auth.currentUser?.uid !== uid || !snapshot.exists()) return;
           const record = snapshot.val() as UserRecord;
-          if (needsVerificationCode(record)) this.issueVerificationCode(uid);
+          if (needsVerificationCode(record)) issueVerificationCode(this.db, uid);
           this.storeLocalUser(localUserFrom(record, uid));
           this.events.publish('user:new');
         },
@@ -143,13 +142,6 @@ export class AuthenticataProvider {
   async logOut(): Promise<void> {
     await this.auth.signOut();
     unawaited(this.store.clear(), 'local store clearing');
-  }
-
-  private issueVerificationCode(uid: string): void {
-    const code = generateVerificationCode();
-    unawaited(this.db.ref(`users/${uid}`).update({ codeVerifEmail: code }), 'verification code write');
-    const request: VerificationRequest = { newDemande: code };
-    unawaited(this.db.ref(`demandesVerif/${uid}`).push(request).written, 'verification request');
   }
 
   private storeLocalUser(local: LocalUser): void {

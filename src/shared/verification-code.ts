@@ -1,3 +1,6 @@
+import type { Database } from '../platform/backend/database';
+import type { VerificationRequest } from '../providers/user-record';
+
 /** A uniform integer in [0, bound) from the browser's cryptographic source, without modulo bias. */
 function secureRandomBelow(bound: number): number {
   const limit = Math.floor(0x100000000 / bound) * bound;
@@ -14,4 +17,19 @@ export function generateVerificationCode(): string {
   let code = '';
   for (let i = 0; i < 4; i++) code += String(secureRandomBelow(10));
   return code;
+}
+
+/**
+ * A new code for the account `uid`: written into its record, then asked of the server-side mailer
+ * under `demandesVerif/<uid>`. Neither write is awaited; a failure is only logged.
+ */
+export function issueVerificationCode(db: Database, uid: string): void {
+  const code = generateVerificationCode();
+  db.ref(`users/${uid}`)
+    .update({ codeVerifEmail: code })
+    .catch((error: unknown) => console.error('verification code write failed', error));
+  const request: VerificationRequest = { newDemande: code };
+  db.ref(`demandesVerif/${uid}`)
+    .push(request)
+    .written.catch((error: unknown) => console.error('verification request failed', error));
 }

@@ -9,7 +9,7 @@ import { isValidPhoneNumber } from '../../shared/phone-number';
 import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
-import { generateVerificationCode } from '../../shared/verification-code';
+import { issueVerificationCode } from '../../shared/verification-code';
 import { eligibleAds, isWebAddress, pickOne, readCount } from './ads';
 import { BannerSlideShow } from './banner-slides';
 import { homeView } from './home.view';
@@ -406,15 +406,7 @@ export class HomePage extends AppPage {
 
   sendNewVerifCode(): void {
     const uid = this.uid();
-    if (uid !== null) {
-      const code = generateVerificationCode();
-      this.updateUserRecord({ codeVerifEmail: code }, 'new code write');
-      this.ctx.db
-        .ref('demandesVerif')
-        .child(uid)
-        .push({ newDemande: code })
-        .written.catch(logFailure('code request'));
-    }
+    if (uid !== null) issueVerificationCode(this.ctx.db, uid);
     showClosableToast(
       this.ctx.overlays,
       'Un nouveau code vous a été envoyé. Vérifiez vos spams si vous ne le trouvez pas.',
