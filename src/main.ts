@@ -19,7 +19,7 @@ async function start(): Promise<void> {
   const launch = {
     statusBar: createStatusBar(),
     splashScreen: createSplashScreen(document),
-    badge: createAppBadge(navigator as Navigator & { clearAppBadge?: () => Promise<void> }),
+    badge: createAppBadge(navigator),
     push: createBrowserPush(),
   };
   // The root component registers its platform-ready steps before any page exists.

@@ -333,3 +333,23 @@ describe('photo picker crop', () => {
     expect(coverCrop(w, h, tw, th)).toEqual(crop);
   });
 });
+
+describe('services made at the first screen', () => {
+  it('are the ones the app keeps, so the root component and the pages share them', () => {
+    const launch = {
+      statusBar: { hide: () => undefined },
+      splashScreen: { hide: () => undefined },
+      badge: { clear: () => Promise.resolve() },
+      push: {
+        subscribeToTopic: () => Promise.resolve(),
+        getToken: () => Promise.resolve(null),
+        onNotification: () => () => undefined,
+      },
+    };
+    const services = createBrowserPhoneServices({ overlays, launch });
+    expect(services.statusBar).toBe(launch.statusBar);
+    expect(services.splashScreen).toBe(launch.splashScreen);
+    expect(services.badge).toBe(launch.badge);
+    expect(services.push).toBe(launch.push);
+  });
+});

@@ -27,6 +27,8 @@ export interface BrowserPhoneOptions {
   /** Where refusals go (default: console.warn). */
   log?: Log;
   window?: Window;
+  /** Services made before these, at the first screen, that the app keeps using. */
+  launch?: Partial<Pick<PhoneServices, 'statusBar' | 'splashScreen' | 'badge' | 'push'>>;
 }
 
 /** The phone services of a web browser, with local stand-ins for Facebook login and card tokens. */
@@ -35,10 +37,10 @@ export function createBrowserPhoneServices(options: BrowserPhoneOptions): PhoneS
   const log: Log = options.log ?? ((message) => console.warn(message));
   const browser = createExternalBrowser(win, log);
   return {
-    statusBar: createStatusBar(),
-    splashScreen: createSplashScreen(win.document),
-    badge: createAppBadge(win.navigator),
-    push: createBrowserPush(),
+    statusBar: options.launch?.statusBar ?? createStatusBar(),
+    splashScreen: options.launch?.splashScreen ?? createSplashScreen(win.document),
+    badge: options.launch?.badge ?? createAppBadge(win.navigator),
+    push: options.launch?.push ?? createBrowserPush(),
     facebook: createFacebookStandIn(options.overlays),
     cards: createCardStandIn(),
     call: createPhoneCall(win, log),
