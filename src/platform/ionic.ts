@@ -9,6 +9,7 @@ import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/text-transformation.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
+import '../styles/theme.css';
 import '../styles/app.css';
 import '../styles/screen.css';
 
