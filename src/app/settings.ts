@@ -13,6 +13,8 @@ export interface Settings {
   sharing: { appWebPage: string; sharePicture: string };
   stripe: { checkoutKey: string; cardSavingKey: string; testKey: string };
   garage: { name: string; postalAddress: string };
+  /** The public-health web site a voucher's health mention links to. */
+  publicHealthSite: string;
   /** Identity data of the legal texts. */
   legal: LegalSettings;
 }
@@ -75,6 +77,7 @@ export function readSettings(env: Env): Settings {
       name: text(env, 'VITE_GARAGE_NAME', 'Garavelle'),
       postalAddress: text(env, 'VITE_GARAGE_POSTAL_ADDRESS', '1 rue de l’Atelier, 00000 Ville'),
     },
+    publicHealthSite: text(env, 'VITE_PUBLIC_HEALTH_SITE', 'https://www.mangerbouger.fr'),
     legal: readLegalSettings(env),
   };
 }
