@@ -1,6 +1,7 @@
 // The account's history: orders and quote requests of one calendar year, as rows.
 import type { DataSnapshot } from '../../platform/backend/database';
 import { formatFrenchDate, parseIsoDate } from '../../shared/dates';
+import { orderNumberOf, SHOP_ORDER_CODE } from '../../shared/orders';
 import { parsePrice } from '../../shared/price';
 import { textOf } from '../../shared/text';
 
@@ -30,16 +31,6 @@ function yearOf(value: unknown): number | undefined {
 }
 
 /**
- * The order number of an order key (the uid followed by the number on at least three digits), or
- * undefined when the key does not read so.
- */
-export function orderNumberOfKey(key: string, uid: string): number | undefined {
-  if (!key.startsWith(uid)) return undefined;
-  const digits = key.slice(uid.length);
-  return /^\d+$/.test(digits) ? Number(digits) : undefined;
-}
-
-/**
  * The orders in order of their numbers: key order would put order 1000 before order 999. Keys that
  * carry no number keep their key order, after the numbered ones.
  */
@@ -47,12 +38,12 @@ function byOrderNumber(orders: DataSnapshot[], uid: string): DataSnapshot[] {
   const numbered = orders.map((order, index) => ({
     order,
     index,
-    number: orderNumberOfKey(order.key ?? '', uid),
+    number: orderNumberOf(uid, order.key ?? ''),
   }));
   numbered.sort((a, b) => {
-    if (a.number !== undefined && b.number !== undefined) return a.number - b.number || a.index - b.index;
-    if (a.number !== undefined) return -1;
-    if (b.number !== undefined) return 1;
+    if (a.number !== null && b.number !== null) return a.number - b.number || a.index - b.index;
+    if (a.number !== null) return -1;
+    if (b.number !== null) return 1;
     return a.index - b.index;
   });
   return numbered.map((n) => n.order);
@@ -87,11 +78,16 @@ export function orderRows(
     const id = order.key ?? '';
     const record = fieldsOf(order);
     const total = parsePrice(record.price);
-    if (record.presta === 'cmd') {
+    if (record.presta === SHOP_ORDER_CODE) {
       const listed = 'dateAchat' in record ? yearOf(record.dateAchat) === yearBoutique : true;
       if (listed) cmdBoutique.push({ id, total });
     } else if (yearOf(record.date) === yearEntretien) {
-      cmdResa.push({ id, total, date: formatFrenchDate(record.date as string), presta: textOf(record.presta) });
+      cmdResa.push({
+        id,
+        total,
+        date: formatFrenchDate(record.date as string),
+        presta: textOf(record.presta),
+      });
     }
   }
   return { cmdResa, cmdBoutique };

@@ -1,9 +1,16 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { cardLabel } from '../../shared/cards';
 import type { AccountPage } from './account.page';
 import { carEngine, carTitle } from './saved-cars';
 
 function legalRow(text: string, className: string, open: () => void): TemplateResult {
-  return html`<ion-item class="account-legal account-legal-${className}" button detail lines="full" @click=${() => open()}>
+  return html`<ion-item
+    class="account-legal account-legal-${className}"
+    button
+    detail
+    lines="full"
+    @click=${() => open()}
+  >
     <ion-label class="ion-text-wrap">${text}</ion-label>
   </ion-item>`;
 }
@@ -14,6 +21,58 @@ function toggleChecked(event: Event): boolean {
 }
 
 /** The saved cars block of "infos" (the cards block is drawn beside it). */
+function cardsBlock(page: AccountPage): TemplateResult {
+  return html`<ion-item
+      class="account-toggle-list account-cards-toggle"
+      button
+      detail="false"
+      lines="full"
+      aria-expanded=${page.isShowCards ? 'true' : 'false'}
+      @click=${() => (page.isShowCards = !page.isShowCards)}
+    >
+      <ion-label>Mes cartes bancaires enregistrées</ion-label>
+      <ion-icon
+        slot="end"
+        name="chevron-forward"
+        aria-hidden="true"
+        class=${page.isShowCards ? 'account-arrow account-arrow-open' : 'account-arrow'}
+      ></ion-icon>
+    </ion-item>
+    ${
+      page.isShowCards
+        ? html`<div class="account-cards">
+            <div class="account-add-card">
+              <ion-button class="account-add-card-button" @click=${() => page.addCard()}
+                >Ajouter une carte</ion-button
+              >
+            </div>
+            ${page.cards.length === 0 ? html`<p class="account-empty">${page.noCards}</p>` : nothing}
+            ${page.cards.map(
+              (card, index) =>
+                html`<ion-item class="account-card" lines="full">
+                  <ion-label class="ion-text-wrap">
+                    <span class="account-card-label">${cardLabel(card)}</span>
+                    ${
+                      card.pending
+                        ? html`<span class="account-card-pending">En cours d'enregistrement</span>`
+                        : nothing
+                    }
+                  </ion-label>
+                  <ion-button
+                    slot="end"
+                    fill="clear"
+                    class="account-remove"
+                    aria-label=${`Retirer la carte ${cardLabel(card)}`}
+                    @click=${() => page.removeCard(index)}
+                    ><ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon
+                  ></ion-button>
+                </ion-item>`,
+            )}
+          </div>`
+        : nothing
+    }`;
+}
+
 function carsBlock(page: AccountPage): TemplateResult {
   return html`<ion-item
       class="account-toggle-list account-cars-toggle"
@@ -61,7 +120,7 @@ function carsBlock(page: AccountPage): TemplateResult {
 export function accountInfosView(page: AccountPage): TemplateResult {
   return html`<section class="account-infos" aria-label="Mes informations">
     <h2 class="account-heading">Mes informations enregistrées</h2>
-    <ion-list>${carsBlock(page)}</ion-list>
+    <ion-list>${cardsBlock(page)} ${carsBlock(page)}</ion-list>
 
     <h2 class="account-heading">Notifications</h2>
     <ion-list>
@@ -95,7 +154,12 @@ export function accountInfosView(page: AccountPage): TemplateResult {
 
     <h2 class="account-heading">Contact</h2>
     <div class="account-contact">
-      <button type="button" class="account-contact-tel" aria-label="Appeler le garage" @click=${() => page.appel()}>
+      <button
+        type="button"
+        class="account-contact-tel"
+        aria-label="Appeler le garage"
+        @click=${() => page.appel()}
+      >
         <img src="assets/imgs/contactTel.svg" alt="" />
       </button>
       <button
@@ -120,7 +184,13 @@ export function accountInfosView(page: AccountPage): TemplateResult {
       <ion-item class="account-logout" button detail="false" lines="full" @click=${() => page.logout()}>
         <ion-label>Se déconnecter</ion-label>
       </ion-item>
-      <ion-item class="account-delete" button detail="false" lines="full" @click=${() => page.deleteAccount()}>
+      <ion-item
+        class="account-delete"
+        button
+        detail="false"
+        lines="full"
+        @click=${() => page.deleteAccount()}
+      >
         <ion-label>Supprimer mon compte</ion-label>
       </ion-item>
     </ion-list>

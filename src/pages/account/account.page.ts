@@ -10,6 +10,13 @@ import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { uploadPicture } from '../../shared/upload-picture';
 import { generateVerificationCode } from '../../shared/verification-code';
+import {
+  cardLabel,
+  type CardSource,
+  publishableKey,
+  registerCardSource,
+  validateCardDetails,
+} from '../../shared/cards';
 import { appel, sendMail } from '../../shared/contact-actions';
 import {
   orderRows,
@@ -26,6 +33,13 @@ export type AccountSection = 'compte' | 'infos' | 'entretien' | 'commandes' | 'r
 
 /** The client as the page shows it: the stored user first, then the watched record. */
 export type AccountUser = UserRecord & { id: string };
+
+export interface CardRow extends Pick<CardSource, 'brand' | 'last4' | 'exp_month' | 'exp_year'> {
+  /** The source's key under `stripe_customers/<uid>/sources` (not its own `id` field). */
+  id: string;
+  /** Not completed by the server side yet: not a saved card so far. */
+  pending: boolean;
+}
 
 export const GENDER_LABELS: Record<string, string> = { h: 'Homme', f: 'Femme', np: 'Non précisé' };
 
@@ -84,6 +98,9 @@ export class AccountPage extends AppPage {
   cmdBoutique: ShopOrderRow[] = [];
   demandesDevis: QuoteRow[] = [];
 
+  cards: CardRow[] = [];
+  readonly noCards = "Vous n'avez pas de carte bancaire enrengistrée";
+  isShowCards = false;
   cars: CarRow[] = [];
   readonly noCars = "Vous n'avez pas enrengistré de véhicule";
   isShowCars = false;
@@ -92,6 +109,8 @@ export class AccountPage extends AppPage {
   private uid = '';
   /** Set once the watched record answered without a record (the account was just deleted). */
   private recordGone = false;
+  /** Card sources written here that the server side has not completed yet. */
+  private readonly cardsAwaited = new Set<string>();
   /** One watch per path for the page's whole life; a later entry handles its latest answer again. */
   private readonly watches = new Map<string, HeldWatch>();
 
@@ -130,6 +149,7 @@ export class AccountPage extends AppPage {
     this.getCmd();
     this.getDevis();
     this.getCars();
+    this.getCards();
   }
 
   private watch(path: string, handle: (snapshot: DataSnapshot) => void): void {
@@ -400,6 +420,142 @@ export class AccountPage extends AppPage {
 
   goToDevis(idDevis: string): void {
     void this.ctx.nav.push('DetailsdevisPage', { idDevis, user: this.user });
+  }
+
+  // ---- saved cards ------------------------------------------------------------------------------
+
+  getCards(): void {
+    const uid = this.uid;
+    if (!uid) return;
+    this.cards = [];
+    this.watch(`stripe_customers/${uid}/sources`, (snapshot) => {
+      const cards: CardRow[] = [];
+      snapshot.forEach((child) => {
+        const value = child.val();
+        const fields: CardSource = value !== null && typeof value === 'object' ? (value as CardSource) : {};
+        cards.push({
+          id: child.key ?? '',
+          brand: fields.brand,
+          last4: fields.last4,
+          exp_month: fields.exp_month,
+          exp_year: fields.exp_year,
+          pending: typeof fields.id !== 'string' || fields.id === '',
+        });
+      });
+      this.cards = cards;
+      this.reportCompletedCards(cards);
+    });
+  }
+
+  /** A card added here is reported saved only once the server side has completed its record. */
+  private reportCompletedCards(cards: CardRow[]): void {
+    for (const key of [...this.cardsAwaited]) {
+      const card = cards.find((c) => c.id === key);
+      if (card && card.pending) continue;
+      this.cardsAwaited.delete(key);
+      if (card) {
+        showTimedToast(this.ctx.overlays, 'Votre carte a bien été ajoutée', 2000, {
+          dismissOnPageChange: true,
+        });
+      }
+    }
+  }
+
+  addCard(): void {
+    this.ctx.overlays.alert({
+      title: 'Ajouter une carte bancaire',
+      inputs: [
+        { type: 'number', name: 'numero', placeholder: 'Numéro de carte' },
+        { type: 'number', name: 'mois', placeholder: "Mois d'expiration" },
+        { type: 'number', name: 'annee', placeholder: "Année d'expiration" },
+        { type: 'number', name: 'cvc', placeholder: 'Code de sécurité' },
+      ],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Ajouter',
+          handler: (result) => {
+            const { numero, mois, annee, cvc } = result.fields;
+            void this.validateCard(numero, mois, annee, cvc);
+          },
+        },
+      ],
+    });
+  }
+
+  async validateCard(
+    numero: string | undefined,
+    mois: string | undefined,
+    annee: string | undefined,
+    cvc: string | undefined,
+  ): Promise<void> {
+    if ([numero, mois, annee, cvc].some(isBlank)) {
+      showTimedToast(this.ctx.overlays, 'Veuillez remplir tous les champs', 1000);
+      return;
+    }
+    const { cards } = this.ctx.phone;
+    try {
+      await cards.setPublishableKey(publishableKey(this.ctx.app.settings, 'cardSaving'));
+    } catch (error) {
+      logFailure('card service key not set')(error);
+    }
+    const card = { number: numero, expMonth: mois, expYear: annee, cvc };
+    const refusal = await validateCardDetails(cards, card);
+    if (refusal !== null) {
+      showTimedToast(this.ctx.overlays, refusal, 2000, { dismissOnPageChange: true });
+      return;
+    }
+    await this.submitNewCreditCard(numero, mois, annee, cvc);
+  }
+
+  async submitNewCreditCard(numero: unknown, mois: unknown, annee: unknown, cvc: unknown): Promise<void> {
+    const uid = this.uid;
+    if (!uid) return;
+    let key: string;
+    try {
+      key = await registerCardSource({ db: this.ctx.db, cards: this.ctx.phone.cards }, uid, {
+        number: numero,
+        expMonth: mois,
+        expYear: annee,
+        cvc,
+      });
+    } catch (error) {
+      logFailure('card refused by the card service')(error);
+      showTimedToast(this.ctx.overlays, "Votre carte n'a pas pu être enregistrée", 2000, {
+        dismissOnPageChange: true,
+      });
+      return;
+    }
+    // Nothing is saved until the server side completes the record: say so, and say more then.
+    this.cardsAwaited.add(key);
+    showTimedToast(this.ctx.overlays, "Votre carte est en cours d'enregistrement", 2000, {
+      dismissOnPageChange: true,
+    });
+  }
+
+  removeCard(index: number): void {
+    const uid = this.uid;
+    const card = this.cards[index];
+    if (!uid || !card) return;
+    // The key is the one of the card named in the message, whatever the list does meanwhile.
+    const key = card.id;
+    this.ctx.overlays.alert({
+      title: 'Retirer une carte bancaire',
+      message: `Voulez-vous retirer ${cardLabel(card)} ?`,
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Supprimer',
+          handler: () => {
+            this.cardsAwaited.delete(key);
+            this.ctx.db
+              .ref(`stripe_customers/${uid}/sources/${key}`)
+              .remove()
+              .catch(logFailure('card not removed'));
+          },
+        },
+      ],
+    });
   }
 
   // ---- saved cars -------------------------------------------------------------------------------

@@ -206,11 +206,19 @@ interface YearLine {
 
 function yearLine({ year, onChange }: YearLine): TemplateResult {
   return html`<div class="account-year">
-    <ion-button fill="clear" class="account-year-prev" aria-label="Année précédente" @click=${() => onChange('m')}
+    <ion-button
+      fill="clear"
+      class="account-year-prev"
+      aria-label="Année précédente"
+      @click=${() => onChange('m')}
       ><ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon
     ></ion-button>
     <span class="account-year-value" aria-live="polite">${year}</span>
-    <ion-button fill="clear" class="account-year-next" aria-label="Année suivante" @click=${() => onChange('p')}
+    <ion-button
+      fill="clear"
+      class="account-year-next"
+      aria-label="Année suivante"
+      @click=${() => onChange('p')}
       ><ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true"></ion-icon
     ></ion-button>
   </div>`;
@@ -237,7 +245,9 @@ function historySection(page: AccountPage, section: AccountSection): TemplateRes
       ${yearLine({ year: page.yearEntretien, onChange: (d) => page.changeYearEntretien(d) })}
       ${
         page.cmdResa.length === 0
-          ? html`<p class="account-empty">Vous n'avez pas de demande de rendez-vous en ${page.yearEntretien}</p>`
+          ? html`<p class="account-empty">
+              Vous n'avez pas de demande de rendez-vous en ${page.yearEntretien}
+            </p>`
           : html`<ion-list>
               ${page.cmdResa.map((row) =>
                 historyRow(row.presta, row.date, formatPrice(row.total), () => page.goToRecap(row.id)),
