@@ -209,7 +209,8 @@ describe('embedded backend: stand-ins of the server-side functions', () => {
       exp_month: 3,
       exp_year: 2027,
     });
-    const good = backend.db.ref('stripe_customers/u1/charges').push({ source: 'card_x', amount: 4900 });
+    const card = (await backend.read(`stripe_customers/u1/sources/${key}/id`)) as string;
+    const good = backend.db.ref('stripe_customers/u1/charges').push({ source: card, amount: 4900 });
     const bad = backend.db.ref('stripe_customers/u1/charges').push({ source: '', amount: 4900 });
     await Promise.all([good.written, bad.written]);
     await vi.advanceTimersByTimeAsync(2000);
