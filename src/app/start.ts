@@ -43,8 +43,13 @@ export async function startApp(options: StartOptions): Promise<void> {
   // The first screens' components are defined at once; the rest follow in their own chunk.
   setupIonic().catch((error: unknown) => console.error('some screen components could not be loaded', error));
   const overlays = new IonicOverlays();
-  const phone: PhoneServices = createBrowserPhoneServices({ overlays, settings, launch });
   const backend = await startBackend(settings);
+  const phone: PhoneServices = createBrowserPhoneServices({
+    overlays,
+    settings,
+    launch,
+    facebook: backend.facebook,
+  });
   const services: PlatformServices = {
     db: backend.db,
     auth: backend.auth,
