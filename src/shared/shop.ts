@@ -1,4 +1,5 @@
 // The garage's shop: product records kept by the back office, and the shop cart of the phone.
+import { isSafeImageUrl } from '../platform/phone/safe-url';
 
 /** `products/<productId>`, written only by the back office. */
 export interface ShopProduct {
@@ -29,4 +30,16 @@ export interface ShopCartItem {
   /** The option's price in euros with VAT, always a number. */
   price: number;
   option: string;
+}
+
+const SVG_DATA = /^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * A product picture the back office wrote, as an address safe to show: web and inline pictures,
+ * inline SVG too (an SVG shown as a picture runs nothing). Anything else gives the empty text.
+ */
+export function shopPicture(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const url = value.trim();
+  return isSafeImageUrl(url) || SVG_DATA.test(url) ? url : '';
 }

@@ -220,6 +220,15 @@ export class EmbeddedAuth implements Auth {
     });
   }
 
+  reauthenticateWithFacebookToken(accessToken: string): Promise<void> {
+    return this.operation('reauthenticateWithFacebookToken', async () => {
+      const current = this.currentAccount();
+      if (!accessToken) throw authError('auth/invalid-credential');
+      const digest = await shortDigest(`facebook:${accessToken}`);
+      if (current.facebook !== digest) throw authError('auth/user-mismatch');
+    });
+  }
+
   updateEmail(newEmail: string): Promise<void> {
     return this.operation('updateEmail', async () => {
       const current = this.currentAccount();
