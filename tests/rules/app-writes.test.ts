@@ -4,6 +4,7 @@
  * has a rule.
  */
 import { describe, expect, it } from 'vitest';
+import { CartPage } from '../../src/pages/cart/cart.page';
 import { cancelBooking } from '../../src/pages/cmd/cancellation';
 import { AccueilannoncesPage } from '../../src/pages/accueilannonces/accueilannonces.page';
 import { ChatPage } from '../../src/pages/chat/chat.page';
@@ -17,7 +18,7 @@ import { registerCardSource, requestCharge } from '../../src/shared/cards';
 import { bookSlot, releaseSlot } from '../../src/shared/orders';
 import { issueVerificationCode } from '../../src/shared/verification-code';
 import { destroyKitsAfterEach, settleWithBackend } from '../kit/lifecycle';
-import { makePageContext } from '../kit/page-context';
+import { flush, makePageContext, type PageKit } from '../kit/page-context';
 import { hasRule, rulesCheckedDatabase } from './rules-database';
 
 const kits = destroyKitsAfterEach();
@@ -142,5 +143,94 @@ describe('the app against the database rules', () => {
     await settleWithBackend(backend, 3);
     expect(db.paths.length).toBeGreaterThan(0);
     expect(done()).toEqual([]);
+  });
+
+  describe('checkouts of the cart', () => {
+    // Friday 1 March 2024; the appointment is a diagnosis on Thursday 7 March at 9:30.
+    const now = new Date(2024, 2, 1, 10, 0);
+    const appointment = {
+      date: '2024-03-07',
+      heure: 930,
+      timeH: '9',
+      timeM: '30',
+      price: 59,
+      presta: 'Diagnostic OBD',
+      prestaId: 'pdiag',
+      marque: 'Peugeot',
+      modele: '308',
+      annee: '2015',
+      energie: 'Diesel',
+      kilom: '120000',
+      com: '',
+      icon: 'i.png',
+    };
+
+    async function openCart() {
+      const backend = store();
+      backend.seed('prestas/pdiag', { name: 'Diagnostic OBD', price: 59 });
+      backend.seed('codepromo', { c4: { name: 'FULL', reduc: 100 } });
+      backend.seed('infos/adresse', '12 rue du Port, Nice');
+      backend.seed('users/u1', {
+        id: 'u1',
+        fName: 'Camille',
+        lName: 'Martin',
+        tel: '0611111111',
+        nbCmd: 0,
+        pts: 10,
+      });
+      backend.seed('stripe_customers/u1/sources/s1', {
+        id: 'card_1',
+        brand: 'Visa',
+        last4: '4242',
+        exp_month: 12,
+        exp_year: 2030,
+      });
+      const { db, done } = checked(backend, 'u1');
+      const kit = makePageContext({
+        backend: { ...backend, db },
+        now,
+        tabs: true,
+        store: {
+          user: { id: 'u1', fName: 'Camille', lName: 'Martin', tel: '0611111111' },
+          cart: [appointment],
+          cartBoutique: [{ name: 'Huile', img: 'h.png', price: 20, option: '5 l' }],
+        },
+      });
+      kits.push(kit);
+      const page = new CartPage(kit.ctx);
+      page.ionViewWillEnter();
+      await flush();
+      return { page, kit, backend, done };
+    }
+
+    async function runFor(kit: PageKit, ms: number) {
+      for (let t = 0; t < ms; t += 100) {
+        kit.clock.advance(100);
+        await flush();
+      }
+    }
+
+    it('pays by saved card: charge request, orders, slot place and order count', async () => {
+      const { page, kit, backend, done } = await openCart();
+      page.isPayByCard = true;
+      page.changedCard('card_1');
+      page.firstPay('cb');
+      await runFor(kit, 3000);
+      expect(Object.keys((backend.read('cmd/u1') ?? {}) as object).sort()).toEqual(['u1001', 'u1002']);
+      expect(backend.read('horaires/diag/2024/03/07/930/2')).toBe('u1,u1001');
+      expect(done()).toEqual([]);
+    });
+
+    it('validates a free order: orders, day counter and points', async () => {
+      const { page, kit, backend, done } = await openCart();
+      page.setCode('FULL');
+      await flush();
+      page.testPaiement();
+      await runFor(kit, 2000);
+      expect(Object.keys((backend.read('cmd/u1') ?? {}) as object)).toHaveLength(2);
+      expect(backend.read('suivi/mois/03-2024/jours/07')).toBe(1);
+      expect(backend.read('users/u1/pts')).toBe(89);
+      expect(done()).toEqual([]);
+    });
   });
 });
