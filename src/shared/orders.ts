@@ -300,3 +300,58 @@ export async function releaseSlot(
     return current === reference ? null : undefined;
   });
 }
+
+/** An hour entry an unfinished checkout holds, to give back if it stops. */
+export interface HeldSlot {
+  book: string;
+  path: string;
+  reference: OrderReference;
+}
+
+/** Everything a checkout writes once it is accepted. */
+export interface OrderPlan {
+  uid: string;
+  client: OrderClient;
+  /** The clock reading of the purchase. */
+  today: number;
+  /** One id per appointment, in list order, then the shop order's when there are shop items. */
+  ids: OrderId[];
+  /** The number of the last order: the new `nbCmd`. */
+  lastNumber: number;
+  cart: AppointmentSource[];
+  cartBoutique: ReadonlyArray<{ name?: unknown; price?: unknown }>;
+  /** The amount paid of each order, in the order of `ids`. */
+  paid: number[];
+  /** Store credit spent on the whole checkout. */
+  credit: number;
+  /** The slots booked for it. */
+  booked: HeldSlot[];
+  creditTaken?: boolean;
+}
+
+/**
+ * Writes one order per appointment and one for all shop items, then raises `nbCmd` to the last
+ * number (never lowering it). The slots are booked before, by `bookSlot`.
+ */
+export async function recordOrders(db: Database, plan: OrderPlan): Promise<void> {
+  const day = orderDay(plan.today);
+  const writes: Promise<unknown>[] = [];
+  plan.cart.forEach((item, i) => {
+    const id = plan.ids[i];
+    if (id === undefined) return;
+    const order = appointmentOrder(id, item, plan.client, day, plan.paid[i] ?? 0);
+    writes.push(db.ref(`cmd/${plan.uid}/${id}`).update({ ...order }));
+  });
+  const shopId = plan.ids[plan.cart.length];
+  if (plan.cartBoutique.length > 0 && shopId !== undefined) {
+    const order = shopOrder(shopId, plan.cartBoutique, plan.client, day, plan.paid[plan.cart.length] ?? 0);
+    writes.push(db.ref(`cmd/${plan.uid}/${shopId}`).update({ ...order }));
+  }
+  writes.push(
+    db.ref(`users/${plan.uid}/nbCmd`).transaction((current) => {
+      const stored = typeof current === 'number' && Number.isFinite(current) ? current : 0;
+      return Math.max(stored, plan.lastNumber);
+    }),
+  );
+  await Promise.all(writes);
+}
