@@ -4,11 +4,9 @@ import type { Database, DataSnapshot } from '../../platform/backend/database';
 import { creditExpiryDate, validCreditAmount } from '../../shared/credit';
 import { calendarDateOf, parseIsoDate, type CalendarDate } from '../../shared/dates';
 import { parsePrice } from '../../shared/price';
+import { orderReferenceOf } from '../../shared/orders';
 import { bookedSlotPath, isSafeKey, isSlotValue } from '../../shared/presta';
 import { textOf } from '../../shared/text';
-
-/** The amount the client actually paid, when the checkout recorded it (a promo code may make it less than `price`). */
-export const PAID_AMOUNT_FIELD = 'montantPaye';
 
 const TWELVE_HOURS = 12 * 60 * 60 * 1000;
 
@@ -41,10 +39,13 @@ export function isCancellableInTime(order: unknown, now: number): boolean {
   return start !== undefined && start - now >= TWELVE_HOURS;
 }
 
-/** What the cancellation credits: the amount paid when recorded, else the order's price. */
+/**
+ * What the cancellation credits: the amount actually paid when the checkout recorded it (a promo
+ * code may have made it less than the price, down to 0), else the order's price.
+ */
 export function refundOf(order: unknown): number {
   const fields = fieldsOf(order);
-  return parsePrice(fields[PAID_AMOUNT_FIELD]) ?? parsePrice(fields.price) ?? 0;
+  return parsePrice(fields.paid) ?? parsePrice(fields.price) ?? 0;
 }
 
 /** Whole cents, so that 30 + 49.9 stays 79.9. */
@@ -54,14 +55,14 @@ function cents(amount: number): number {
 
 /**
  * The books the order's slot may be filed under: its code's own book, "fap" for "reset", else the
- * service's key (the order's `prestaId` when it carries one, else every service of that name).
+ * service's key (the book the order carries, when the checkout recorded it; else every service of
+ * that name, for older orders).
  */
 async function booksOf(db: Database, order: Record<string, unknown>): Promise<string[]> {
   const code = textOf(order.presta);
   if (ownBooks.has(code)) return [code];
   if (code === 'reset') return ['fap'];
-  const own = order.prestaId;
-  if (isSafeKey(own) && !ownBooks.has(own)) return [own];
+  for (const own of [order.book, order.prestaId]) if (isSafeKey(own) && !ownBooks.has(own)) return [own];
   if (code === '' || code === 'cmd') return [];
   const books: string[] = [];
   (await db.ref('prestas').once()).forEach((service) => {
@@ -125,7 +126,7 @@ export async function cancelBooking(
   const order = fieldsOf(orderSnapshot.val());
   if (order.taken === true) return { kind: 'taken' };
   if (!isCancellableInTime(order, now())) return { kind: 'too-late' };
-  const removals = await slotRemovals(db, order, `${uid},${orderId}`);
+  const removals = await slotRemovals(db, order, orderReferenceOf(uid, orderId));
   const today = now();
   const amount = cents(validCreditAmount(credit, today) + refundOf(order));
   const dateLimite = creditExpiryDate(calendarDateOf(today));

@@ -3,6 +3,7 @@ import { AppPage, type PageContext } from '../../app/context';
 import type { OverlayHandle } from '../../platform/overlays/overlays';
 import { prestaLabelFromCode, validCreditAmount } from '../../shared/credit';
 import { splitSlotTime } from '../../shared/dates';
+import { orderReferenceOf } from '../../shared/orders';
 import { parsePrice } from '../../shared/price';
 import { isSafeKey } from '../../shared/presta';
 import { textOf } from '../../shared/text';
@@ -89,7 +90,7 @@ export class CmdPage extends AppPage {
     const ok = isSafeKey(idCmd) && isSafeKey(user.id);
     this.idCmd = ok ? idCmd : '';
     this.uid = ok ? (user.id as string) : '';
-    this.qrData = ok ? `${this.uid},${this.idCmd}` : '';
+    this.qrData = ok ? orderReferenceOf(this.uid, this.idCmd) : '';
   }
 
   /** Opened without an order (its deep link): nothing to load, an empty state shows. */

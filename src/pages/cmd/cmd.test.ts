@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
 import { makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
-import { PAID_AMOUNT_FIELD } from './cancellation';
 import {
   CANCEL_FAILED_MESSAGE,
   CmdPage,
@@ -275,13 +274,8 @@ describe('cancellation for a credit', () => {
     ],
     ['no credit record', undefined, {}, 49.9],
     ['a credit whose last day is not a date', { avoir: 30, dateLimite: 'bientôt' }, {}, 49.9],
-    [
-      'a booking paid 0 through a promo code',
-      { avoir: 5, dateLimite: '2026-02-01' },
-      { [PAID_AMOUNT_FIELD]: 0 },
-      5,
-    ],
-    ['a booking paid 39.92 of its 49.9', undefined, { [PAID_AMOUNT_FIELD]: 39.92 }, 39.92],
+    ['a booking paid 0 through a promo code', { avoir: 5, dateLimite: '2026-02-01' }, { paid: 0 }, 5],
+    ['a booking paid 39.92 of its 49.9', undefined, { paid: 39.92 }, 39.92],
   ])('%s: the credit becomes %s for a month', async (_case, credit, fields, expected) => {
     const opened = await openCmd({
       order: booking(fields),
@@ -424,9 +418,9 @@ describe('release of the booked slot', () => {
     for (const [path, value] of Object.entries(expected)) expect(opened.backend.read(path)).toEqual(value);
   });
 
-  it('uses the service key the order carries, without reading the services', async () => {
+  it('uses the book the order carries, without reading the services', async () => {
     const opened = await openCmd({
-      order: booking({ presta: 'Géométrie', prestaId: 'presta9' }),
+      order: booking({ presta: 'Géométrie', book: 'presta9' }),
       seed: { [`horaires/presta9/${day}`]: REF },
     });
     await cancelThroughAlert(opened);
