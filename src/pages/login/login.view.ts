@@ -76,7 +76,8 @@ function emailFormView(page: LoginPage): TemplateResult {
 }
 
 export function loginView(page: LoginPage): TemplateResult {
-  if (!page.isAppLoaded) {
+  // Signed in while the tab pages' code is still on its way: the picture stays until it comes.
+  if (!page.isAppLoaded || (!page.displayForm && !page.tabHost)) {
     return html`<div class="after-splash">
       <img src="assets/imgs/apresSplash.png" alt="" style="display:block;width:100%" />
     </div>`;
