@@ -37,7 +37,9 @@ export interface BrowserPhoneOptions {
 // The card service's library, loaded only by a build configured for it: it then loads the
 // service's own script from the service's address.
 const loadStripe: LoadStripe = (key, options) =>
-  import('@stripe/stripe-js/pure').then((m) => m.loadStripe(key, options) as unknown as ReturnType<LoadStripe>);
+  import('@stripe/stripe-js/pure').then(
+    (m) => m.loadStripe(key, options) as unknown as ReturnType<LoadStripe>,
+  );
 
 /** The real card service once its three publishable keys are set; the local stand-in otherwise. */
 export function cardServiceFor(settings: Settings | undefined, load: LoadStripe = loadStripe): CardService {

@@ -25,7 +25,10 @@ export interface StripeFields {
 }
 
 export interface StripeTokenResult {
-  token?: { id: string; card?: { brand?: string; last4?: string; exp_month?: number; exp_year?: number } | null };
+  token?: {
+    id: string;
+    card?: { brand?: string; last4?: string; exp_month?: number; exp_year?: number } | null;
+  };
   error?: { code?: string; type?: string };
 }
 
@@ -130,7 +133,10 @@ export function createStripeCardService(loadStripe: LoadStripe): CardService {
               errors: { number: false, expiry: false, cvc: false },
             };
             const report = () => onChange({ number: state.number, expiry: state.expiry, cvc: state.cvc });
-            const field = (part: 'number' | 'expiry' | 'cvc', kind: 'cardNumber' | 'cardExpiry' | 'cardCvc') => {
+            const field = (
+              part: 'number' | 'expiry' | 'cvc',
+              kind: 'cardNumber' | 'cardExpiry' | 'cardCvc',
+            ) => {
               const element = elements.create(kind, { placeholder: CARD_FIELD_PLACEHOLDERS[part] });
               element.on('change', (event) => {
                 state[part] = event.complete;

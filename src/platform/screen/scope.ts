@@ -287,7 +287,7 @@ function wrapPhone(p: PhoneServices, t: PhoneWrapTools): PhoneServices {
       validateExpiryDate: (m, y) => settle(p.cards.validateExpiryDate(m, y)),
       validateCVC: (cvc) => settle(p.cards.validateCVC(cvc)),
       createCardToken: (card) => settle(p.cards.createCardToken(card)),
-      ...(p.cards.fields ? { fields: scopedCardFields(p.cards.fields, track) } : {}),
+      ...(p.cards?.fields ? { fields: scopedCardFields(p.cards.fields, track) } : {}),
     },
     call: { call: (n, bypass) => settle(p.call.call(n, bypass)) },
     route: { navigate: (destination, options) => settle(p.route.navigate(destination, options)) },

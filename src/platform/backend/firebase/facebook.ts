@@ -19,7 +19,11 @@ export interface FacebookSdk {
   profileOf(result: UserCredential): Record<string, unknown> | null;
 }
 
-const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 const NO_POPUP = new Set(['auth/popup-blocked', 'auth/operation-not-supported-in-this-environment']);
 
 const codeOf = (error: unknown): string =>
