@@ -43,7 +43,7 @@ export async function startApp(options: StartOptions): Promise<void> {
   // The first screens' components are defined at once; the rest follow in their own chunk.
   setupIonic().catch((error: unknown) => console.error('some screen components could not be loaded', error));
   const overlays = new IonicOverlays();
-  const phone: PhoneServices = createBrowserPhoneServices({ overlays, settings, launch });
+  const phone: PhoneServices = createBrowserPhoneServices({ overlays, launch });
   const backend = await startBackend(settings);
   const services: PlatformServices = {
     db: backend.db,
