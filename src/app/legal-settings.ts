@@ -46,6 +46,8 @@ export interface LegalSettings {
   customerService: { email: string; phone: string; hours: string; postalAddress: string };
   /** Where data-protection requests go (e-mail); the post goes to the publisher's address. */
   privacyEmail: string;
+  /** Web address of the national list for opposing telephone canvassing. */
+  canvassingOptOutUrl: string;
   paypal: { legalName: string; registeredOffice: string };
   stripe: { legalName: string; registeredOffice: string };
   /** Minimum order total of the sales terms, as shown, e.g. "0,50 €". */
@@ -160,6 +162,7 @@ export function readLegalSettings(env: Env): LegalSettings {
       postalAddress: text(env, 'VITE_LEGAL_SERVICE_ADDRESS', sellerAddress),
     },
     privacyEmail: text(env, 'VITE_LEGAL_PRIVACY_EMAIL', 'donnees@editeur.example'),
+    canvassingOptOutUrl: text(env, 'VITE_LEGAL_CANVASSING_LIST_URL', 'https://www.bloctel.gouv.fr'),
     paypal: {
       legalName: text(env, 'VITE_LEGAL_PAYPAL_NAME', 'PayPal (Europe) S.à r.l. et Cie, S.C.A.'),
       registeredOffice: text(env, 'VITE_LEGAL_PAYPAL_OFFICE', '22-24 boulevard Royal, L-2449 Luxembourg'),

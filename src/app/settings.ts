@@ -13,6 +13,10 @@ export interface Settings {
   sharing: { appWebPage: string; sharePicture: string };
   stripe: { checkoutKey: string; cardSavingKey: string; testKey: string };
   garage: { name: string; postalAddress: string };
+  /** The public-health web site a voucher's health mention links to. */
+  publicHealthSite: string;
+  /** Where the FAQ sends complaints and suggestions. */
+  supportEmail: string;
   /** Identity data of the legal texts. */
   legal: LegalSettings;
 }
@@ -75,6 +79,8 @@ export function readSettings(env: Env): Settings {
       name: text(env, 'VITE_GARAGE_NAME', 'Garavelle'),
       postalAddress: text(env, 'VITE_GARAGE_POSTAL_ADDRESS', '1 rue de l’Atelier, 00000 Ville'),
     },
+    publicHealthSite: text(env, 'VITE_PUBLIC_HEALTH_SITE', 'https://www.mangerbouger.fr'),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'contact@garavelle.example'),
     legal: readLegalSettings(env),
   };
 }

@@ -73,7 +73,8 @@ async function completeAccount(page: Page, email: string): Promise<void> {
 
 async function signOut(page: Page): Promise<void> {
   await page.locator('page-login ion-tab-button[tab="1"]').click();
-  await button(page.locator('page-about'), 'Se déconnecter');
+  await page.locator('page-about .account-icon-infos').click();
+  await page.locator('page-about .account-logout').click();
   const alert = page.locator('ion-alert', { hasText: 'Voulez-vous vous déconnecter ?' });
   await shown(alert);
   await alert.locator('button', { hasText: 'Oui' }).click();

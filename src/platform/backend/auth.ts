@@ -36,6 +36,8 @@ export interface Auth {
   signInWithFacebookToken(accessToken: string): Promise<AuthUser>;
   /** Re-authenticates the signed-in user with an e-mail and password credential. */
   reauthenticateWithPassword(email: string, password: string): Promise<void>;
+  /** Re-authenticates the signed-in user with a Facebook access token; another account's is refused. */
+  reauthenticateWithFacebookToken(accessToken: string): Promise<void>;
   updateEmail(newEmail: string): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
   /** Deletes the signed-in account, which signs it out. */

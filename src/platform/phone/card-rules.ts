@@ -21,29 +21,39 @@ export class CardRefusal extends Error {
 
 interface Network {
   brand: string;
+  /** Names the brand in a token id, as the card service's own test tokens do (tok_visa). */
+  slug: string;
   prefix: RegExp;
   lengths: number[];
   cvcLength: number;
 }
 
 const NETWORKS: Network[] = [
-  { brand: 'American Express', prefix: /^3[47]/, lengths: [15], cvcLength: 4 },
+  { brand: 'American Express', slug: 'amex', prefix: /^3[47]/, lengths: [15], cvcLength: 4 },
   {
     brand: 'MasterCard',
+    slug: 'mastercard',
     prefix: /^(5[1-5]|222[1-9]|22[3-9]\d|2[3-6]\d\d|27[01]\d|2720)/,
     lengths: [16],
     cvcLength: 3,
   },
-  { brand: 'Visa', prefix: /^4/, lengths: [13, 16, 19], cvcLength: 3 },
-  { brand: 'Discover', prefix: /^(6011|64[4-9]|65)/, lengths: [16, 17, 18, 19], cvcLength: 3 },
+  { brand: 'Visa', slug: 'visa', prefix: /^4/, lengths: [13, 16, 19], cvcLength: 3 },
+  {
+    brand: 'Discover',
+    slug: 'discover',
+    prefix: /^(6011|64[4-9]|65)/,
+    lengths: [16, 17, 18, 19],
+    cvcLength: 3,
+  },
   {
     brand: 'Diners Club',
+    slug: 'diners',
     prefix: /^(30[0-5]|309|36|3[89])/,
     lengths: [14, 15, 16, 17, 18, 19],
     cvcLength: 3,
   },
-  { brand: 'JCB', prefix: /^35(2[89]|[3-8]\d)/, lengths: [16, 17, 18, 19], cvcLength: 3 },
-  { brand: 'UnionPay', prefix: /^62/, lengths: [16, 17, 18, 19], cvcLength: 3 },
+  { brand: 'JCB', slug: 'jcb', prefix: /^35(2[89]|[3-8]\d)/, lengths: [16, 17, 18, 19], cvcLength: 3 },
+  { brand: 'UnionPay', slug: 'unionpay', prefix: /^62/, lengths: [16, 17, 18, 19], cvcLength: 3 },
 ];
 
 /** Spaces and dashes are how people type card numbers; anything else makes it invalid. */
@@ -117,6 +127,39 @@ function randomId(length: number): string {
   return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
 }
 
+/**
+ * The card service's published test numbers of cards that tokenise but are declined when charged
+ * (generic decline, insufficient funds, lost card, expired card, wrong code, processing error).
+ */
+const DECLINED_TEST_NUMBERS = new Set([
+  '4000000000000002',
+  '4000000000009995',
+  '4000000000009987',
+  '4000000000000069',
+  '4000000000000127',
+  '4000000000000119',
+]);
+
+const DECLINED_MARK = 'declined';
+const UNKNOWN_BRAND = 'Unknown';
+
+export interface StandInTokenFacts {
+  brand: string;
+  declined: boolean;
+}
+
+/**
+ * What the local server stand-in knows of a token made here, read from its id alone (the id carries
+ * no card data): its brand and whether the card is one that the card service declines.
+ */
+export function standInTokenFacts(tokenId: unknown): StandInTokenFacts | null {
+  if (typeof tokenId !== 'string') return null;
+  const match = /^tok_([a-z]+)_(?:(declined)_)?[A-Za-z0-9]{24}$/.exec(tokenId);
+  if (!match) return null;
+  const network = NETWORKS.find((n) => n.slug === match[1]);
+  return { brand: network?.brand ?? UNKNOWN_BRAND, declined: match[2] === DECLINED_MARK };
+}
+
 /** Checks the whole card (the code's length against its network too) and makes a token id. */
 export function makeCardToken(card: CardDetails, now: Date): Promise<CardToken> {
   if (!isValidCardNumber(card.number)) return refuse('invalid_number');
@@ -125,10 +168,11 @@ export function makeCardToken(card: CardDetails, now: Date): Promise<CardToken> 
   const digits = digitsOf(card.number)!;
   const network = networkOf(digits);
   if (network && card.cvc.trim().length !== network.cvcLength) return refuse('invalid_cvc');
+  const mark = DECLINED_TEST_NUMBERS.has(digits) ? `${DECLINED_MARK}_` : '';
   return Promise.resolve({
-    id: `tok_${randomId(24)}`,
+    id: `tok_${network?.slug ?? 'unknown'}_${mark}${randomId(24)}`,
     card: {
-      brand: network?.brand ?? 'Unknown',
+      brand: network?.brand ?? UNKNOWN_BRAND,
       last4: digits.slice(-4),
       exp_month: Number(card.expMonth),
       exp_year: fullYear(Number(card.expYear)),

@@ -93,7 +93,7 @@ describe('card stand-in tokens', () => {
       expYear: 27,
       cvc: '123',
     });
-    expect(token.id).toMatch(/^tok_[A-Za-z0-9]{24}$/);
+    expect(token.id).toMatch(/^tok_visa_[A-Za-z0-9]{24}$/);
     expect(token.card).toEqual({ brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2027 });
     const again = await cards.createCardToken({
       number: '4242424242424242',

@@ -4,6 +4,8 @@ import type { BaseContext } from './types';
 export interface NavBarOptions {
   /** An Ionic colour name for the toolbar ("primary", "dark", ...). */
   color?: string;
+  /** Controls at the end of the bar. */
+  end?: TemplateResult;
 }
 
 /** The plain navigation bar: the title, and a back arrow while a page lies beneath this one. */
@@ -16,6 +18,10 @@ export function navBar(ctx: BaseContext, title: string, options: NavBarOptions =
       </ion-buttons>`
     : nothing;
   return html`<ion-header>
-    <ion-toolbar color=${options.color ?? nothing}>${back}<ion-title>${title}</ion-title></ion-toolbar>
+    <ion-toolbar color=${options.color ?? nothing}
+      >${back}<ion-title>${title}</ion-title>${
+        options.end ? html`<ion-buttons slot="end">${options.end}</ion-buttons>` : nothing
+      }</ion-toolbar
+    >
   </ion-header>`;
 }

@@ -142,6 +142,7 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
     signOut: () => settle(a.signOut()),
     signInWithFacebookToken: (token) => settle(a.signInWithFacebookToken(token)),
     reauthenticateWithPassword: (email, password) => settle(a.reauthenticateWithPassword(email, password)),
+    reauthenticateWithFacebookToken: (token) => settle(a.reauthenticateWithFacebookToken(token)),
     updateEmail: (email) => settle(a.updateEmail(email)),
     updatePassword: (password) => settle(a.updatePassword(password)),
     deleteCurrentUser: () => settle(a.deleteCurrentUser()),

@@ -1,6 +1,7 @@
 // Local stand-ins for the server-side functions the app expects outside it: e-mails of verification
 // codes, invoices and quote recaps go to an outbox; card sources are completed and charge requests
 // get a status. They act as the server does: straight on the stored tree, not through a client.
+import { standInTokenFacts } from '../../phone/card-rules';
 import type { Change, DataTree } from './data-tree';
 import { type Node, isBranch, nodeAt, normalize, toValue } from './tree';
 
@@ -91,7 +92,8 @@ export class StandIns {
     this.now = options.now ?? Date.now;
     this.later = options.later ?? ((step, ms) => void setTimeout(step, ms));
     options.tree.onCommit((changes) => {
-      if (!this.quiet) this.handle(changes);
+      // Another tab's writes are handled by that tab's stand-ins, once.
+      if (!this.quiet) this.handle(changes.filter((c) => c.source !== 'remote'));
     });
     this.rescan();
   }
@@ -122,7 +124,10 @@ export class StandIns {
   }
 
   private existing(pattern: Pattern): string[][] {
-    return touchedRecords({ segments: [], before: null, after: this.options.tree.get([]) }, pattern);
+    return touchedRecords(
+      { segments: [], source: 'local', before: null, after: this.options.tree.get([]) },
+      pattern,
+    );
   }
 
   private handle(changes: readonly Change[]): void {
@@ -208,9 +213,10 @@ export class StandIns {
       const expMonth = Number(month);
       let expYear = Number(year);
       if (expYear > 0 && expYear < 100) expYear += 2000;
+      // The card service knows the card behind its token: the local card stand-in names its brand there.
       const completion: Record<string, unknown> = {
         id: randomId('card_'),
-        brand: 'Visa',
+        brand: standInTokenFacts(now.token)?.brand ?? 'Visa',
         exp_month: Number.isFinite(expMonth) && expMonth > 0 ? expMonth : 12,
         exp_year: Number.isFinite(expYear) && expYear > 0 ? expYear : new Date(this.now()).getFullYear() + 3,
       };
@@ -227,14 +233,31 @@ export class StandIns {
       this.chargesInProgress.delete(id);
       const now = toValue(this.options.tree.get(path)) as Record<string, unknown> | null;
       if (!now || typeof now !== 'object' || now.status) return;
-      // A charge names a completed card and a positive whole amount of cents.
-      const amount = now.amount;
-      const ok =
-        typeof now.source === 'string' && now.source !== '' && typeof amount === 'number' && amount > 0;
-      const outcome: Record<string, unknown> = ok
-        ? { status: 'succeeded', id: randomId('ch_') }
-        : { status: 'failed', error: 'Demande de paiement invalide' };
+      const reason = this.chargeRefusal(path[1] as string, now);
+      const outcome: Record<string, unknown> =
+        reason === null ? { status: 'succeeded', id: randomId('ch_') } : { status: 'failed', error: reason };
       this.options.tree.apply(Object.entries(outcome).map(([k, v]) => [[...path, k], normalize(v)]));
     }, 800);
+  }
+
+  /**
+   * Why a charge request cannot be carried out, null when it can: it must name a saved card of the
+   * same client (completed, not removed), that the card service does not decline, and a positive whole
+   * number of cents.
+   */
+  private chargeRefusal(uid: string, charge: Record<string, unknown>): string | null {
+    const { amount, source } = charge;
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return 'Montant invalide';
+    const sources = toValue(this.options.tree.get(['stripe_customers', uid, 'sources']));
+    const card =
+      typeof source === 'string' && source !== '' && sources && typeof sources === 'object'
+        ? Object.values(sources as Record<string, unknown>).find(
+            (s): s is Record<string, unknown> =>
+              !!s && typeof s === 'object' && (s as { id?: unknown }).id === source,
+          )
+        : undefined;
+    if (!card) return 'Carte inconnue ou retirée';
+    if (standInTokenFacts(card.token)?.declined) return 'Carte refusée';
+    return null;
   }
 }

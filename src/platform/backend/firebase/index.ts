@@ -356,6 +356,14 @@ class FirebaseAuth implements Auth {
     });
   }
 
+  reauthenticateWithFacebookToken(accessToken: string): Promise<void> {
+    return this.run('reauthenticateWithFacebookToken', async () => {
+      const user = this.signedIn();
+      if (!accessToken) throw authError('auth/invalid-credential');
+      await reauthenticateWithCredential(user, FacebookAuthProvider.credential(accessToken));
+    });
+  }
+
   updateEmail(newEmail: string): Promise<void> {
     return this.run('updateEmail', async () => {
       const user = this.signedIn();

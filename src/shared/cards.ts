@@ -1,0 +1,219 @@
+/**
+ * Cards: the three card checks, the card-source record that a server-side function turns into a saved
+ * card, the charge request that it carries out, and the label of a saved card.
+ *
+ * The card number and the security code go to the card service only: they are never written to the
+ * database or the local store, never logged, and never kept after the call.
+ */
+import type { Settings } from '../app/settings';
+import type { Database, DataSnapshot } from '../platform/backend/database';
+import type { Clock } from '../platform/clock/clock';
+import type { CardService } from '../platform/phone/phone';
+import { isSafeKey } from './presta';
+import { textOf } from './text';
+
+/** `stripe_customers/<uid>/sources/<sourceKey>`: one saved card of the client. */
+export interface CardSource {
+  /** Written by the app: the card token's identifier. */
+  token?: string;
+  /** Written by the app (last four characters as typed), maybe again by the server side. */
+  last4?: string;
+  /** Written by the app: month "/" year, as typed, not padded. */
+  exp?: string;
+  /** Written by the server side once the card is saved: what a charge request names. */
+  id?: string;
+  brand?: string;
+  exp_month?: number | string;
+  exp_year?: number | string;
+}
+
+/**
+ * `stripe_customers/<uid>/charges/<pushKey>`: one request to charge a saved card, pushed once by the
+ * app. The server side then marks the same record with its outcome:
+ * - `status`: "succeeded" once the card was charged, "failed" when it was not (a declined card, a
+ *   source that is not a saved card of this client any more, an amount that is not a positive whole
+ *   number of cents);
+ * - `error`: on "failed", the reason in French;
+ * - `id`: on "succeeded", the card service's identifier of the charge.
+ * Nothing is paid until `status` is "succeeded": wait for it with `waitForChargeOutcome`.
+ */
+export interface ChargeRequest {
+  source: string;
+  /** Euro cents, a positive whole number. */
+  amount: number;
+}
+
+export interface ChargeRecord extends ChargeRequest {
+  status?: 'succeeded' | 'failed';
+  error?: string;
+  id?: string;
+}
+
+/** The four card fields as the forms hold them (numeric inputs give texts or numbers). */
+export interface TypedCard {
+  number: unknown;
+  expMonth: unknown;
+  expYear: unknown;
+  cvc: unknown;
+}
+
+export const CARD_NUMBER_REFUSED = 'Numéro de carte non valide';
+export const CARD_EXPIRY_REFUSED = "Date d'expiration non valide";
+export const CARD_CVC_REFUSED = 'Code de sécurité non valide';
+
+/** Who sets which of the three publishable keys of the build. */
+export type PublishableKeyUse = 'checkout' | 'cardSaving' | 'test';
+
+export function publishableKey(settings: Pick<Settings, 'stripe'>, use: PublishableKeyUse): string {
+  switch (use) {
+    case 'checkout':
+      return settings.stripe.checkoutKey;
+    case 'cardSaving':
+      return settings.stripe.cardSavingKey;
+    case 'test':
+      return settings.stripe.testKey;
+  }
+}
+
+/**
+ * The card service's three checks, one after another; the first refusal stops the run. Answers the
+ * French message of the refusal, or null when all three pass. Showing it is the caller's choice.
+ */
+export async function validateCardDetails(cards: CardService, card: TypedCard): Promise<string | null> {
+  try {
+    await cards.validateCardNumber(textOf(card.number));
+  } catch {
+    return CARD_NUMBER_REFUSED;
+  }
+  try {
+    await cards.validateExpiryDate(numberOf(card.expMonth), numberOf(card.expYear));
+  } catch {
+    return CARD_EXPIRY_REFUSED;
+  }
+  try {
+    await cards.validateCVC(textOf(card.cvc));
+  } catch {
+    return CARD_CVC_REFUSED;
+  }
+  return null;
+}
+
+/** A typed text as a number, NaN when it holds none (the card service refuses it). */
+function numberOf(value: unknown): number {
+  const text = textOf(value).trim();
+  return text === '' ? Number.NaN : Number(text);
+}
+
+/** The last four characters of the number as typed. */
+export function lastFour(number: unknown): string {
+  return textOf(number).slice(-4);
+}
+
+/** Month "/" year as typed: 3 and 2027 give "3/2027", 03 and 2027 give "03/2027". */
+export function expiryText(month: unknown, year: unknown): string {
+  return `${textOf(month)}/${textOf(year)}`;
+}
+
+/** The card details of a token request; the service answers a token, and only its id is used. */
+export async function cardTokenId(cards: CardService, card: TypedCard): Promise<string> {
+  const token = await cards.createCardToken({
+    number: textOf(card.number),
+    expMonth: numberOf(card.expMonth),
+    expYear: numberOf(card.expYear),
+    cvc: textOf(card.cvc),
+  });
+  return token.id;
+}
+
+/**
+ * Tokenises the card and writes its card source; answers the new source key once the write is sent
+ * (not awaited). A refused or failed tokenisation writes nothing and rejects.
+ */
+export async function registerCardSource(
+  services: { db: Database; cards: CardService },
+  uid: string,
+  card: TypedCard,
+): Promise<string> {
+  if (!isSafeKey(uid)) throw new Error('No client to save the card for');
+  const token = await cardTokenId(services.cards, card);
+  const sources = services.db.ref(`stripe_customers/${uid}/sources`);
+  const key = sources.push().key;
+  const source: CardSource = {
+    token,
+    last4: lastFour(card.number),
+    exp: expiryText(card.expMonth, card.expYear),
+  };
+  sources
+    .child(key)
+    .update({ ...source })
+    .catch((error: unknown) => console.debug('cards: card source not written', error));
+  return key;
+}
+
+/** Euros to whole cents: the card service refuses a fraction of a cent (79.9 gives 7990). */
+export function chargeAmountCents(euros: number): number {
+  return Math.round(100 * euros);
+}
+
+/**
+ * Pushes a charge request of `euros` on the saved card `source`; answers its key, to wait on its
+ * outcome. An amount that is not above 0 cents, or no card, writes nothing and rejects.
+ */
+export function requestCharge(db: Database, uid: string, source: string, euros: number): string {
+  const amount = chargeAmountCents(euros);
+  if (!isSafeKey(uid)) throw new Error('No client to charge');
+  if (!source) throw new Error('No card to charge');
+  if (!Number.isFinite(amount) || amount <= 0) throw new Error('No amount to charge');
+  const request: ChargeRequest = { source, amount };
+  const pushed = db.ref(`stripe_customers/${uid}/charges`).push(request);
+  pushed.written.catch((error: unknown) => console.debug('cards: charge request not written', error));
+  return pushed.key;
+}
+
+export type ChargeOutcome =
+  | { kind: 'succeeded' }
+  | { kind: 'failed'; reason: string }
+  /** No outcome within the wait, or the record could not be read: nothing is known to be paid. */
+  | { kind: 'unconfirmed' };
+
+export const CHARGE_FAILED_REASON = 'Le paiement a été refusé';
+
+/** Watches the charge record until the server side marks it, at most `timeoutMs`. */
+export function waitForChargeOutcome(
+  services: { db: Database; clock: Clock },
+  uid: string,
+  chargeKey: string,
+  timeoutMs: number,
+): Promise<ChargeOutcome> {
+  return new Promise((resolve) => {
+    let done = false;
+    let stop: (() => void) | null = null;
+    const finish = (outcome: ChargeOutcome) => {
+      if (done) return;
+      done = true;
+      services.clock.clearTimeout(timer);
+      if (stop) stop();
+      resolve(outcome);
+    };
+    const timer = services.clock.setTimeout(() => finish({ kind: 'unconfirmed' }), timeoutMs);
+    const unsubscribe = services.db.ref(`stripe_customers/${uid}/charges/${chargeKey}`).onValue(
+      (snapshot: DataSnapshot) => {
+        const record = snapshot.val() as Partial<ChargeRecord> | null;
+        if (record?.status === 'succeeded') finish({ kind: 'succeeded' });
+        else if (record?.status === 'failed')
+          finish({ kind: 'failed', reason: textOf(record.error) || CHARGE_FAILED_REASON });
+      },
+      (error) => {
+        console.debug('cards: charge outcome not read', error);
+        finish({ kind: 'unconfirmed' });
+      },
+    );
+    if (done) unsubscribe();
+    else stop = unsubscribe;
+  });
+}
+
+/** "Visa finissant par 4242 - exp 12/2027"; an absent field stands as empty text. */
+export function cardLabel(card: Pick<CardSource, 'brand' | 'last4' | 'exp_month' | 'exp_year'>): string {
+  return `${textOf(card.brand)} finissant par ${textOf(card.last4)} - exp ${textOf(card.exp_month)}/${textOf(card.exp_year)}`;
+}

@@ -1,0 +1,357 @@
+// Order records and booked slots: the formats the history, the order summary, the booking page and
+// the garage's back office read.
+import type { Database, DataSnapshot } from '../platform/backend/database';
+import { keyAsInteger } from '../platform/backend/keys';
+import { formatIsoDate } from './dates';
+import { prestaCodeFromName, slotBookOf } from './presta';
+import { textOf } from './text';
+import { generateVerificationCode } from './verification-code';
+
+/** The user id followed by the order number, zero-padded to at least three digits: "abc007". */
+export type OrderId = string;
+/** The user id, a comma, the `OrderId`: "abc,abc007". The value of a booked slot and of the QR code. */
+export type OrderReference = string;
+
+/** `cmd/<uid>/<OrderId>`: one appointment, or all shop items of one checkout. */
+export interface OrderRecord {
+  annee: string;
+  /** The appointment day YYYY-MM-DD; empty for a shop order. */
+  date: string;
+  /** The day the order was written, YYYY-MM-DD. */
+  dateAchat: string;
+  energie: string;
+  fName: string;
+  /** The appointment's slot value; empty text for a shop order. */
+  heure: number | string;
+  id: OrderId;
+  kilom: string;
+  lName: string;
+  /** Car brand; for a shop order the items as a list fragment "<li>A</li><li>B</li>". */
+  marque: string;
+  modele: string;
+  motorisation: string;
+  /** The service code ("diag", "deca", "banc", "fap"), the service's own name, or "cmd" for the shop. */
+  presta: string;
+  /** Euros with VAT: the booking item's own price, or the sum of the shop items. */
+  price: number;
+  taken: boolean;
+  tel: string;
+  tva: number;
+  com: string;
+  /** Four digits, the order's own code. */
+  code: string;
+  /** Euros actually paid for this order (card and store credit), after any promo code. */
+  paid?: number;
+  /** Appointments: the book of `horaires` the slot is filed under. */
+  book?: string;
+}
+
+export const SHOP_ORDER_CODE = 'cmd';
+
+/** 1 → "001", 42 → "042", 1234 → "1234": never cut. */
+export function orderNumberSuffix(n: number): string {
+  const text = String(n);
+  return text.length >= 3 ? text : text.padStart(3, '0');
+}
+
+export function orderIdOf(uid: string, n: number): OrderId {
+  return uid + orderNumberSuffix(n);
+}
+
+export function orderReferenceOf(uid: string, orderId: OrderId): OrderReference {
+  return `${uid},${orderId}`;
+}
+
+/** The order number an `OrderId` of this user carries; null when the id is not one of theirs. */
+export function orderNumberOf(uid: string, orderId: string): number | null {
+  if (!orderId.startsWith(uid)) return null;
+  const digits = orderId.slice(uid.length);
+  if (!/^\d{3,}$/.test(digits)) return null;
+  return Number(digits);
+}
+
+/** Price with VAT → net and VAT parts, each to the cent (halves up): 49.9 → 41.58 + 8.32. */
+export function vatSplit(price: number): { ht: number; tva: number } {
+  const ht = Math.round((100 * price) / 1.2) / 100;
+  const tva = Math.round(100 * (price - ht)) / 100;
+  return { ht, tva };
+}
+
+const htmlEscapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text made safe to stand inside markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => htmlEscapes[c] ?? c);
+}
+
+/** The shop order's item list: one "<li>" per unit, names escaped, nothing between them. */
+export function shopItemsMarkup(names: readonly string[]): string {
+  return names.map((name) => `<li>${escapeHtml(name)}</li>`).join('');
+}
+
+/** What an appointment order is made from (a booking cart item). */
+export interface AppointmentSource {
+  date: string;
+  heure: number;
+  presta: string;
+  prestaId: string;
+  price: number | string;
+  annee?: unknown;
+  energie?: unknown;
+  kilom?: unknown;
+  marque?: unknown;
+  modele?: unknown;
+  motorisation?: unknown;
+  com?: unknown;
+}
+
+/** Who the order is for. */
+export interface OrderClient {
+  fName: string;
+  lName: string;
+  tel: string;
+}
+
+/** The booked slot of an appointment: `horaires/<book>/<YYYY>/<MM>/<DD>/<heure>`. */
+export function bookedSlotOf(item: Pick<AppointmentSource, 'date' | 'heure' | 'presta' | 'prestaId'>): {
+  book: string;
+  path: string;
+} {
+  const book = slotBookOf(item.presta, item.prestaId);
+  const d = item.date;
+  return { book, path: `horaires/${book}/${d.slice(0, 4)}/${d.slice(5, 7)}/${d.slice(8, 10)}/${item.heure}` };
+}
+
+function priceOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function appointmentOrder(
+  id: OrderId,
+  item: AppointmentSource,
+  client: OrderClient,
+  today: string,
+  paid: number,
+): OrderRecord {
+  const price = priceOf(item.price);
+  return {
+    annee: textOf(item.annee),
+    date: item.date,
+    dateAchat: today,
+    energie: textOf(item.energie),
+    fName: client.fName,
+    heure: item.heure,
+    id,
+    kilom: textOf(item.kilom),
+    lName: client.lName,
+    marque: textOf(item.marque),
+    modele: textOf(item.modele),
+    motorisation: textOf(item.motorisation),
+    presta: prestaCodeFromName(item.presta),
+    price,
+    taken: false,
+    tel: client.tel,
+    tva: vatSplit(price).tva,
+    com: textOf(item.com),
+    code: generateVerificationCode(),
+    paid,
+    book: bookedSlotOf(item).book,
+  };
+}
+
+export function shopOrder(
+  id: OrderId,
+  items: ReadonlyArray<{ name?: unknown; price?: unknown }>,
+  client: OrderClient,
+  today: string,
+  paid: number,
+): OrderRecord {
+  const price = items.reduce((sum, item) => sum + priceOf(item.price), 0);
+  return {
+    annee: '',
+    date: '',
+    dateAchat: today,
+    energie: '',
+    fName: client.fName,
+    heure: '',
+    id,
+    kilom: '',
+    lName: client.lName,
+    marque: shopItemsMarkup(items.map((item) => textOf(item.name))),
+    modele: '',
+    motorisation: '',
+    presta: SHOP_ORDER_CODE,
+    price,
+    taken: false,
+    tel: client.tel,
+    tva: vatSplit(price).tva,
+    com: '',
+    code: generateVerificationCode(),
+    paid,
+  };
+}
+
+/** The day of a clock reading as the orders store it. */
+export function orderDay(now: number): string {
+  const d = new Date(now);
+  return formatIsoDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/**
+ * The numbers of the next `count` orders: after `base`, skipping numbers whose record is kept
+ * (a user record made again starts `nbCmd` at 0 while older orders stay).
+ */
+export function nextOrderNumbers(
+  uid: string,
+  base: number,
+  count: number,
+  existing: ReadonlySet<string>,
+): number[] {
+  const numbers: number[] = [];
+  let n = Math.max(0, Math.floor(base));
+  while (numbers.length < count) {
+    n++;
+    if (!existing.has(orderIdOf(uid, n))) numbers.push(n);
+  }
+  return numbers;
+}
+
+/** The places of a diagnosis hour entry, keyed "1", "2", ...; anything else stored there is ignored. */
+function placesOf(current: unknown): Record<string, unknown> {
+  if (Array.isArray(current)) {
+    const out: Record<string, unknown> = {};
+    current.forEach((v, i) => {
+      if (v !== null && v !== undefined) out[String(i)] = v;
+    });
+    return out;
+  }
+  return current && typeof current === 'object' ? { ...(current as Record<string, unknown>) } : {};
+}
+
+/** The lowest whole-number key from 1 on that the places do not hold yet. */
+export function lowestFreePlace(current: unknown): string {
+  const places = placesOf(current);
+  for (let n = 1; ; n++) if (!(String(n) in places)) return String(n);
+}
+
+export const DIAG_PLACES = 3;
+
+/** True when the hour entry as read leaves no room (three places for the diagnosis, one elsewhere). */
+export function isHourEntryFull(book: string, snapshot: DataSnapshot): boolean {
+  if (!snapshot.exists()) return false;
+  if (book !== 'diag') return true;
+  let places = 0;
+  snapshot.forEach((child) => {
+    if (keyAsInteger(child.key ?? '') !== null) places++;
+  });
+  return places >= DIAG_PLACES;
+}
+
+/**
+ * Takes a place for `reference` in one atomic step: refused (false) when the hour entry is full,
+ * so that two clients paying at once never hold the same slot.
+ */
+export async function bookSlot(
+  db: Database,
+  book: string,
+  path: string,
+  reference: OrderReference,
+): Promise<boolean> {
+  const result = await db.ref(path).transaction((current) => {
+    if (book === 'diag') {
+      const places = placesOf(current);
+      if (Object.values(places).includes(reference)) return current;
+      const held = Object.keys(places).filter((k) => keyAsInteger(k) !== null).length;
+      if (held >= DIAG_PLACES) return undefined;
+      return { ...places, [lowestFreePlace(places)]: reference };
+    }
+    if (current === null || current === undefined) return reference;
+    return current === reference ? current : undefined;
+  });
+  return result.committed;
+}
+
+/** Frees a slot only while it holds `reference`: another client's booking stays. */
+export async function releaseSlot(
+  db: Database,
+  book: string,
+  path: string,
+  reference: OrderReference,
+): Promise<void> {
+  await db.ref(path).transaction((current) => {
+    // Writing null over null lets the server confirm the entry is really gone.
+    if (current === null || current === undefined) return null;
+    if (book === 'diag') {
+      const places = placesOf(current);
+      const key = Object.keys(places)
+        .filter((k) => places[k] === reference)
+        .sort((a, b) => Number(a) - Number(b))[0];
+      if (key === undefined) return undefined;
+      delete places[key];
+      return Object.keys(places).length > 0 ? places : null;
+    }
+    return current === reference ? null : undefined;
+  });
+}
+
+/** An hour entry an unfinished checkout holds, to give back if it stops. */
+export interface HeldSlot {
+  book: string;
+  path: string;
+  reference: OrderReference;
+}
+
+/** Everything a checkout writes once it is accepted. */
+export interface OrderPlan {
+  uid: string;
+  client: OrderClient;
+  /** The clock reading of the purchase. */
+  today: number;
+  /** One id per appointment, in list order, then the shop order's when there are shop items. */
+  ids: OrderId[];
+  /** The number of the last order: the new `nbCmd`. */
+  lastNumber: number;
+  cart: AppointmentSource[];
+  cartBoutique: ReadonlyArray<{ name?: unknown; price?: unknown }>;
+  /** The amount paid of each order, in the order of `ids`. */
+  paid: number[];
+  /** Store credit spent on the whole checkout. */
+  credit: number;
+  /** The slots booked for it. */
+  booked: HeldSlot[];
+  creditTaken?: boolean;
+}
+
+/**
+ * Writes one order per appointment and one for all shop items, then raises `nbCmd` to the last
+ * number (never lowering it). The slots are booked before, by `bookSlot`.
+ */
+export async function recordOrders(db: Database, plan: OrderPlan): Promise<void> {
+  const day = orderDay(plan.today);
+  const writes: Promise<unknown>[] = [];
+  plan.cart.forEach((item, i) => {
+    const id = plan.ids[i];
+    if (id === undefined) return;
+    const order = appointmentOrder(id, item, plan.client, day, plan.paid[i] ?? 0);
+    writes.push(db.ref(`cmd/${plan.uid}/${id}`).update({ ...order }));
+  });
+  const shopId = plan.ids[plan.cart.length];
+  if (plan.cartBoutique.length > 0 && shopId !== undefined) {
+    const order = shopOrder(shopId, plan.cartBoutique, plan.client, day, plan.paid[plan.cart.length] ?? 0);
+    writes.push(db.ref(`cmd/${plan.uid}/${shopId}`).update({ ...order }));
+  }
+  writes.push(
+    db.ref(`users/${plan.uid}/nbCmd`).transaction((current) => {
+      const stored = typeof current === 'number' && Number.isFinite(current) ? current : 0;
+      return Math.max(stored, plan.lastNumber);
+    }),
+  );
+  await Promise.all(writes);
+}

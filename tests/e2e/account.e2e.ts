@@ -1,0 +1,134 @@
+/**
+ * The account tab on the built app over the embedded backend, with the demo client: a profile edit
+ * behind the password, the history opening an order's summary and a quote's details, the e-mail
+ * change up to the code screen, the legal links, and the sign-out.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, fill, shown, signInAsDemo, uniqueEmail } from './app-steps';
+import { openApp, useBrowserScenarios } from './harness';
+
+useBrowserScenarios();
+
+/** Signs the demo client in and opens the account tab; answers the account page. */
+async function toAccount(page: Page): Promise<Locator> {
+  await signInAsDemo(page, '.tiles');
+  await page.locator('page-login ion-tab-button[tab="1"]').click();
+  const account = page.locator('page-about');
+  await shown(account.locator('.account-header'));
+  return account;
+}
+
+/** Types the demo client's password in the open alert and confirms it. */
+async function confirmPassword(page: Page, button = 'OK'): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: 'Veuillez entrer votre mot de passe pour continuer' });
+  await shown(alert);
+  await alert.locator('input').first().fill(DEMO.password);
+  await alert.locator('button', { hasText: button }).click();
+}
+
+function seed(page: Page, path: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    async ([p, v]) => {
+      await globalThis.__garavelleEmbedded!.seed(p as string, v);
+    },
+    [path, value] as const,
+  );
+}
+
+function read(page: Page, path: string): Promise<unknown> {
+  return page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path);
+}
+
+const thisYear = () => new Date().getFullYear();
+
+describe('account tab', () => {
+  it('the demo client changes its last name behind the password', async () => {
+    const { page } = await openApp('/');
+    const account = await toAccount(page);
+    await account.locator('.account-row-lname').click();
+    await fill(account.locator('.account-edit-lname ion-input'), 'Lefèvre');
+    await account.locator('.account-edit-lname .account-edit-ok').click();
+    await confirmPassword(page);
+    await shown(account.locator('.account-row-lname', { hasText: 'Nom: Lefèvre' }));
+    await shown(account.locator('.account-name-text', { hasText: 'Lefèvre Camille' }));
+    expect(await read(page, `users/${DEMO.uid}/lName`)).toBe('Lefèvre');
+    expect(await account.locator('.account-edit-lname').count()).toBe(0);
+  });
+
+  it('lists an order under its year and opens its summary; a quote opens its details', async () => {
+    const { page } = await openApp('/');
+    await signInAsDemo(page, '.tiles');
+    const year = thisYear();
+    const orderId = `${DEMO.uid}050`;
+    await seed(page, `cmd/${DEMO.uid}/${orderId}`, {
+      presta: 'diag',
+      date: `${year}-06-10`,
+      dateAchat: `${year}-06-01`,
+      price: 59,
+      code: '1234',
+      taken: false,
+    });
+    await seed(page, `demandeDevis/${DEMO.uid}/-NzAccount0000001`, {
+      date: `${year}-03-02`,
+      dateStr: `02/03/${year}`,
+      cause: 'Voyant moteur allumé',
+    });
+    await page.locator('page-login ion-tab-button[tab="1"]').click();
+    const account = page.locator('page-about');
+    await account.locator('.account-icon-entretien').click();
+    const row = account.locator('.account-history-row', { hasText: `10/06/${year}` });
+    await shown(row);
+    expect((await row.innerText()).replace(/\s+/g, ' ')).toContain('diag');
+    expect(await row.innerText()).toContain('59.00€');
+
+    await account.locator('.account-year-prev').click();
+    await shown(account.locator('.account-empty', { hasText: `en ${year - 1}` }));
+    await account.locator('.account-year-next').click();
+    await row.click();
+    await shown(page.locator('page-cmd'));
+    await page.locator('page-cmd .nav-back').click();
+
+    await account.locator('.account-icon-reparation').click();
+    const quote = account.locator('.account-history-row', { hasText: 'Voyant moteur allumé' });
+    await shown(quote);
+    expect(await quote.innerText()).toContain(`02/03/${year}`);
+    await quote.click();
+    await shown(page.locator('page-detailsdevis'));
+  });
+
+  it('an e-mail change lands on the code screen with the tab bar hidden', async () => {
+    const { page } = await openApp('/');
+    const account = await toAccount(page);
+    const address = uniqueEmail('compte');
+    await account.locator('.account-row-mail').click();
+    await fill(account.locator('.account-edit-mail ion-input'), address);
+    await account.locator('.account-edit-mail .account-edit-ok').click();
+    await confirmPassword(page);
+    await shown(page.locator('page-home .code-screen'));
+    await expect.poll(() => page.locator('ion-tab-bar').first().isVisible()).toBe(false);
+    const record = (await read(page, `users/${DEMO.uid}`)) as Record<string, unknown>;
+    expect([record.email, record.isEmailVerified]).toEqual([address, false]);
+  });
+
+  it('opens the legal pages, then signs out with "Oui" to the welcome view', async () => {
+    const { page } = await openApp('/');
+    const account = await toAccount(page);
+    await account.locator('.account-icon-infos').click();
+    for (const [row, selector] of [
+      ['.account-legal-cgu', 'page-conditions-app'],
+      ['.account-legal-cgv', 'page-terms'],
+      ['.account-legal-rgpd', 'page-rgpd'],
+    ] as const) {
+      await account.locator(row).click();
+      await shown(page.locator(`${selector} ion-content`));
+      await page.locator(`${selector} .nav-back`).click();
+      await page.locator(selector).waitFor({ state: 'detached' });
+    }
+    await account.locator('.account-logout').click();
+    const alert = page.locator('ion-alert', { hasText: 'Voulez-vous vous déconnecter ?' });
+    await shown(alert);
+    await alert.locator('button', { hasText: 'Oui' }).click();
+    await shown(page.locator('page-login .welcome'));
+  });
+});

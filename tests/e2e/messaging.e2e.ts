@@ -1,0 +1,106 @@
+/**
+ * The chat with the garage, reached from the hub's chat button: a message sent by the client and
+ * an answer written as the back office would, each on its own side; the FAQ's connection test; the
+ * announcement list and the pages it opens.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, fill, shown, signInAsDemo } from './app-steps';
+import { openApp, useBrowserScenarios } from './harness';
+
+useBrowserScenarios();
+
+type Thread = Record<string, { msg?: string; sender?: string }>;
+
+async function threadOf(page: Page, path: string): Promise<Thread> {
+  return ((await page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path)) ?? {}) as Thread;
+}
+
+describe('chat with the garage', () => {
+  it('sends the client message, then shows the garage answer on the other side', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.btnChat');
+    await page.locator('page-home .btnChat').click();
+    const chat = page.locator('page-chat');
+    await shown(chat.locator('.bubbleAdmin', { hasText: 'sur rendez-vous du lundi au vendredi' }));
+    expect(await chat.locator('.banniere2-title').innerText()).toBe('MESSAGES');
+
+    const text = `Puis-je venir jeudi ? <b>${Date.now()}</b>`;
+    await fill(chat.locator('ion-textarea.new-msg'), text);
+    await chat.locator('.send-msg').click();
+    const mine = chat.locator('.bubbleClient', { hasText: text });
+    await shown(mine);
+    expect(await chat.locator('.thread-messages b').count()).toBe(0);
+    const stored = Object.values(await threadOf(page, `chatbox/${DEMO.uid}`)).find((m) => m.msg === text);
+    expect(stored?.sender).toBe('client');
+    expect(await chat.locator('ion-textarea.new-msg textarea').inputValue()).toBe('');
+
+    await page.evaluate(
+      (uid) =>
+        globalThis.__garavelleEmbedded?.seed(`chatbox/${uid}/zzAnswer`, {
+          msg: 'Oui, jeudi à 10h.',
+          sender: 'admin',
+          day: '03',
+          month: '12',
+          year: '2026',
+          hour: '11',
+          minute: '00',
+        }),
+      DEMO.uid,
+    );
+    const answer = chat.locator('.bubbleAdmin', { hasText: 'Oui, jeudi à 10h.' });
+    await shown(answer);
+    expect(await chat.locator('.thread-message').last().innerText()).toContain('03/12/2026 à 11:00');
+    const [mineBox, answerBox] = [await mine.boundingBox(), await answer.boundingBox()];
+    expect(answerBox!.x).toBeLessThan(mineBox!.x);
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('FAQ', () => {
+  it('tests the connection: connected, then offline', async () => {
+    const session = await openApp('/faq');
+    const { page, context } = session;
+    const faq = page.locator('page-faq');
+    await shown(faq.locator('.faq-question').first());
+    expect(await faq.locator('.faq-question').count()).toBe(8);
+
+    await faq.locator('.faq-test').click();
+    await shown(page.locator('ion-toast', { hasText: 'Merci de patienter, nous vérifions votre connexion' }));
+    const connected = page.locator('ion-toast', { hasText: 'Vous êtes bien connecté' });
+    await shown(connected, 8000);
+    await connected.locator('button', { hasText: 'OK' }).click();
+    await connected.waitFor({ state: 'detached' });
+
+    await context.setOffline(true);
+    await faq.locator('.faq-test').click();
+    await shown(page.locator('ion-toast', { hasText: "Vous n'êtes pas connecté à internet" }), 8000);
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('announcements', () => {
+  it('lists the published announcements, opens the third and the proposal page, and comes back', async () => {
+    const session = await openApp('/accueilannonces');
+    const { page } = session;
+    const list = page.locator('page-accueilannonces');
+    await shown(list.locator('.annonce-card').nth(2));
+    expect(await list.locator('.annonce-card').count()).toBe(3);
+    await list.locator('.view-mode').click();
+    await shown(list.locator('.annonce-line').nth(2));
+    await list.locator('.annonce-line').nth(2).click();
+    const annonce = page.locator('page-annonce');
+    await shown(annonce.locator('ion-title', { hasText: 'annonce' }));
+    await annonce.locator('.nav-back').click();
+    await annonce.waitFor({ state: 'detached' });
+
+    await list.locator('.deposer').click();
+    const proposer = page.locator('page-proposerannonce');
+    await shown(proposer.locator('ion-title', { hasText: 'proposerannonce' }));
+    await proposer.locator('.nav-back').click();
+    await proposer.waitFor({ state: 'detached' });
+    await shown(list.locator('.annonce-line').first());
+    expect(session.errors).toEqual([]);
+  });
+});
