@@ -67,7 +67,8 @@ function emailFormView(page: LoginPage): TemplateResult {
 }
 
 export function loginView(page: LoginPage): TemplateResult {
-  if (!page.isAppLoaded) {
+  // Signed in while the tab pages' code is still on its way: the picture stays until it comes.
+  if (!page.isAppLoaded || (!page.displayForm && !page.tabHost)) {
     return html`<div class="after-splash">
       <img class="after-splash-picture" src="assets/imgs/apresSplash.png" alt="" />
     </div>`;

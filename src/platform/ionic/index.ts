@@ -60,13 +60,14 @@ const FIRST_SCREEN = [
 let setUp: Promise<void> | null = null;
 
 /**
- * Starts Ionic (custom-elements build, "md" look everywhere) and defines the components the app uses.
+ * Starts Ionic (custom-elements build, with its own choice of look for the platform it runs on) and
+ * defines the components the app uses.
  * Those of the first screens are defined at once; the others come in their own chunk, right after,
  * and elements already in the page are upgraded when they are defined. Resolves once all are.
  */
 export function setupIonic(): Promise<void> {
   if (setUp) return setUp;
-  initialize({ mode: 'md' });
+  initialize();
   addIcons(APP_ICONS);
   for (const define of FIRST_SCREEN) define();
   setUp = import('./more').then((more) => more.defineMoreComponents());
