@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { extname, join, normalize, relative, resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './src/app/csp.ts';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
@@ -32,6 +34,93 @@ function appAssets(): Plugin {
   };
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * The service worker: /sw.js, with the list of every file of the build to precache (the browser
+ * scenarios' fixture pages left out, and the Firebase SDK unless the build is configured for it)
+ * and a digest of their contents, so that a new build is installed in place of the old one.
+ */
+function serviceWorker(): Plugin {
+  let firebaseConfigured = false;
+  return {
+    name: 'garavelle-service-worker',
+    apply: 'build',
+    // After the page plugin has emitted the HTML pages.
+    enforce: 'post',
+    configResolved(config) {
+      firebaseConfigured =
+        typeof config.env.VITE_FIREBASE_API_KEY === 'string' && config.env.VITE_FIREBASE_API_KEY !== '';
+    },
+    generateBundle(_options, bundle) {
+      const digest = createHash('sha256');
+      const files: string[] = [];
+      for (const [fileName, output] of Object.entries(bundle).sort(([a], [b]) => a.localeCompare(b))) {
+        if (fileName.includes('fixture') || fileName.startsWith('tests/')) continue;
+        if (!firebaseConfigured && output.type === 'chunk' && output.name === 'firebase') continue;
+        files.push(`/${fileName}`);
+        digest.update(fileName).update(output.type === 'chunk' ? output.code : output.source);
+      }
+      for (const file of filesUnder(assetsDir).sort()) {
+        if (file.endsWith('.gitkeep')) continue;
+        const name = `/assets/${relative(assetsDir, file).split('\\').join('/')}`;
+        files.push(name);
+        digest.update(name).update(readFileSync(file));
+      }
+      const worker = readFileSync(
+        resolve(import.meta.dirname, 'src/platform/offline/service-worker.js'),
+        'utf8',
+      );
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source:
+          `const BUILD = ${JSON.stringify(digest.digest('hex').slice(0, 16))};\n` +
+          `const PRECACHE = ${JSON.stringify(files)};\n${worker}`,
+      });
+    },
+  };
+}
+
+/** The built pages carry the app's Content Security Policy (the dev server's reloads need more). */
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'garavelle-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_FIREBASE_');
+      const names = [
+        'API_KEY',
+        'AUTH_DOMAIN',
+        'DATABASE_URL',
+        'PROJECT_ID',
+        'STORAGE_BUCKET',
+        'MESSAGING_SENDER_ID',
+      ];
+      // With only some of the six, the app refuses to start on its own: no backend hosts then.
+      const configured = names.every((name) => (env[`VITE_FIREBASE_${name}`] ?? '').trim() !== '');
+      const firebase = configured ? { databaseURL: env.VITE_FIREBASE_DATABASE_URL ?? '' } : null;
+      policy = contentSecurityPolicy(firebase);
+    },
+    transformIndexHtml(_html, context) {
+      // The browser scenarios' fixture pages run unsanitised markup on purpose.
+      if (context.path.includes('/fixtures/')) return [];
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
 const fixturesDir = resolve(import.meta.dirname, 'tests/e2e/fixtures');
 
 /** The app's page, plus the browser-test fixture pages when GARAVELLE_FIXTURES=1. */
@@ -46,7 +135,7 @@ function buildInputs(): Record<string, string> {
 
 export default defineConfig({
   base: '/',
-  plugins: [appAssets()],
+  plugins: [appAssets(), securityPolicy(), serviceWorker()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false, rolldownOptions: { input: buildInputs() } },

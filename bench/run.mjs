@@ -258,6 +258,8 @@ async function main() {
   let server;
   let browser;
   try {
+    // The scenarios seed the embedded backend through its debug handle.
+    process.env.VITE_EMBEDDED_DEBUG = 'true';
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     writeReferencePage(outDir);
     server = await preview({

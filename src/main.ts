@@ -5,7 +5,8 @@ import { html, render } from 'lit-html';
 import { AppRoot } from './app/app-root';
 import { markFirstScreen, namesDeepLink, pictureShown } from './app/first-screen';
 import { deepLinks } from './app/pages';
-import { readSettings } from './app/settings';
+import { IncompleteSettingsError, readSettings, type Settings } from './app/settings';
+import { showStartFailure } from './app/start-failure';
 import {
   createAppBadge,
   createBrowserPush,
@@ -14,8 +15,21 @@ import {
 } from './platform/phone/system';
 import { createPlatformReady } from './platform/screen/ready';
 
+/** The build's settings, or null when the app must not start on them (the screen says why). */
+function settingsOrRefusal(): Settings | null {
+  try {
+    return readSettings(import.meta.env);
+  } catch (error) {
+    if (!(error instanceof IncompleteSettingsError)) throw error;
+    console.error(error.message);
+    showStartFailure(document, error.frenchMessage);
+    return null;
+  }
+}
+
 async function start(): Promise<void> {
-  const settings = readSettings(import.meta.env);
+  const settings = settingsOrRefusal();
+  if (!settings) return;
   const launch = {
     statusBar: createStatusBar(),
     splashScreen: createSplashScreen(document),
@@ -34,7 +48,7 @@ async function start(): Promise<void> {
     // browser the platform is ready at once: the start screen gives way to the picture.
     waiting = document.createElement('div');
     waiting.className = 'after-splash-waiting';
-    render(html`<img src="assets/imgs/apresSplash.png" alt="" style="display:block;width:100%" />`, waiting);
+    render(html`<img class="after-splash-picture" src="assets/imgs/apresSplash.png" alt="" />`, waiting);
     mount.append(waiting);
     platform.ready();
     await pictureShown(waiting.querySelector('img')!);

@@ -8,14 +8,32 @@ import type { Settings } from './settings';
 export interface AppModule {
   platform: PlatformServices;
   settings: Settings;
+  /** Tells, once, that the first usable screen is drawn. */
+  firstScreenUsable(): void;
   /** `services` are the platform's, tied to the page's scope by the screen layer. */
   makeContext(base: BaseContext, services: PlatformServices): PageContext;
 }
 
-export function createAppModule(platform: PlatformServices, settings: Settings): AppModule {
+export interface AppModuleHooks {
+  /** Once, at the first usable screen (the welcome view, the hub, or a deep-linked page). */
+  firstScreenUsable?: () => void;
+}
+
+export function createAppModule(
+  platform: PlatformServices,
+  settings: Settings,
+  hooks: AppModuleHooks = {},
+): AppModule {
+  let usable = false;
+  const firstScreenUsable = (): void => {
+    if (usable) return;
+    usable = true;
+    hooks.firstScreenUsable?.();
+  };
   return {
     platform,
     settings,
+    firstScreenUsable,
     makeContext(base, services) {
       // The sign-in service keeps no state beyond the listeners it registers, so it is built on the
       // asking page's own services, the first time that page asks for it: its listeners and
@@ -23,6 +41,7 @@ export function createAppModule(platform: PlatformServices, settings: Settings):
       let authenticata: AuthenticataProvider | null = null;
       const app: AppServices = {
         settings,
+        firstScreenUsable,
         get authenticata(): AuthenticataProvider {
           authenticata ??= new AuthenticataProvider(
             services.auth,

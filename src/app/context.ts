@@ -8,6 +8,8 @@ import type { Settings } from './settings';
 export interface AppServices {
   settings: Settings;
   authenticata: AuthenticataProvider;
+  /** The first screen the client can use is drawn: what the app loads after it may come now. */
+  firstScreenUsable(): void;
 }
 
 /** Everything a page gets: its stack and parameters, the platform services, the app's services. */

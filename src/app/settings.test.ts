@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { IncompleteSettingsError, readSettings } from './settings';
 
 const firebaseEnv = {
   VITE_FIREBASE_API_KEY: 'k'.repeat(39),
@@ -11,9 +11,9 @@ const firebaseEnv = {
 };
 
 describe('readSettings', () => {
-  it('runs on the embedded backend unless all six backend settings are given', () => {
+  it('runs on the embedded backend with none of the six backend settings, on Firebase with all six', () => {
     expect(readSettings({}).firebase).toBeNull();
-    expect(readSettings({ ...firebaseEnv, VITE_FIREBASE_STORAGE_BUCKET: '' }).firebase).toBeNull();
+    expect(readSettings({ VITE_FIREBASE_API_KEY: '', VITE_FIREBASE_PROJECT_ID: '' }).firebase).toBeNull();
     expect(readSettings(firebaseEnv).firebase).toEqual({
       apiKey: 'k'.repeat(39),
       authDomain: 'garavelle.firebaseapp.com',
@@ -23,6 +23,44 @@ describe('readSettings', () => {
       messagingSenderId: '123456789012',
     });
   });
+
+  it.each([
+    [
+      'one left empty',
+      { ...firebaseEnv, VITE_FIREBASE_STORAGE_BUCKET: '' },
+      ['VITE_FIREBASE_STORAGE_BUCKET'],
+    ],
+    ['one blank', { ...firebaseEnv, VITE_FIREBASE_API_KEY: '  ' }, ['VITE_FIREBASE_API_KEY']],
+    [
+      'only the project given',
+      { VITE_FIREBASE_PROJECT_ID: 'garavelle' },
+      [
+        'VITE_FIREBASE_API_KEY',
+        'VITE_FIREBASE_AUTH_DOMAIN',
+        'VITE_FIREBASE_DATABASE_URL',
+        'VITE_FIREBASE_STORAGE_BUCKET',
+        'VITE_FIREBASE_MESSAGING_SENDER_ID',
+      ],
+    ],
+  ])(
+    'refuses to start with some backend settings but not all (%s), naming the missing ones',
+    (_, env, missing) => {
+      let thrown: unknown;
+      try {
+        readSettings(env);
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(IncompleteSettingsError);
+      const refusal = thrown as IncompleteSettingsError;
+      expect(refusal.missing).toEqual(missing);
+      expect(refusal.message).toContain(missing.join(', '));
+      expect(refusal.frenchMessage).toBe(
+        "L'application ne peut pas démarrer : sa configuration est incomplète. " +
+          `Réglages manquants : ${missing.join(', ')}.`,
+      );
+    },
+  );
 
   it('has ten refused fragments by default: at-sign domains and at-sign stems', () => {
     const fragments = readSettings({}).refusedEmailFragments;

@@ -6,7 +6,7 @@ import { readLegalSettings, type LegalSettings } from './legal-settings';
  * embedded backend. `.env.example` lists them; secrets live only in an uncommitted `.env`.
  */
 export interface Settings {
-  /** Null when the six Firebase settings are not all given: the app then runs on the embedded backend. */
+  /** Null when none of the six Firebase settings is given: the app then runs on the embedded backend. */
   firebase: FirebaseSettings | null;
   refusedEmailFragments: string[];
   rating: { iosStoreId: string; androidStoreId: string };
@@ -38,18 +38,48 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     : fallback;
 }
 
+/** The build variable of each Firebase project setting. */
+export const FIREBASE_VARIABLES: Readonly<Record<keyof FirebaseSettings, string>> = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+  databaseURL: 'VITE_FIREBASE_DATABASE_URL',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+};
+
+/**
+ * A build with some Firebase settings but not all: running it on the embedded backend would keep
+ * the clients' accounts in one browser, so the app refuses to start.
+ */
+export class IncompleteSettingsError extends Error {
+  constructor(readonly missing: readonly string[]) {
+    super(`incomplete Firebase settings, missing: ${missing.join(', ')}`);
+    this.name = 'IncompleteSettingsError';
+  }
+
+  /** What the client reads on the screen in place of the app. */
+  get frenchMessage(): string {
+    return (
+      "L'application ne peut pas démarrer : sa configuration est incomplète. " +
+      `Réglages manquants : ${this.missing.join(', ')}.`
+    );
+  }
+}
+
+function readFirebase(env: Env): FirebaseSettings | null {
+  const entries = Object.entries(FIREBASE_VARIABLES) as [keyof FirebaseSettings, string][];
+  const values = entries.map(([key, name]) => [key, text(env, name, '').trim()] as const);
+  const missing = values.filter(([, value]) => value === '').map(([key]) => FIREBASE_VARIABLES[key]);
+  if (missing.length === entries.length) return null;
+  if (missing.length > 0) throw new IncompleteSettingsError(missing);
+  return Object.fromEntries(values) as unknown as FirebaseSettings;
+}
+
+/** Throws `IncompleteSettingsError` when only some of the six Firebase settings are given. */
 export function readSettings(env: Env): Settings {
-  const firebase: FirebaseSettings = {
-    apiKey: text(env, 'VITE_FIREBASE_API_KEY', ''),
-    authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN', ''),
-    databaseURL: text(env, 'VITE_FIREBASE_DATABASE_URL', ''),
-    projectId: text(env, 'VITE_FIREBASE_PROJECT_ID', ''),
-    storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET', ''),
-    messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
-  };
-  const complete = Object.values(firebase).every((v) => v.length > 0);
   return {
-    firebase: complete ? firebase : null,
+    firebase: readFirebase(env),
     refusedEmailFragments: list(env, 'VITE_REFUSED_EMAIL_FRAGMENTS', [
       '@yopmail.com',
       '@jetable.org',

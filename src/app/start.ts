@@ -11,10 +11,13 @@ import type { PhoneServices } from '../platform/phone/phone';
 import type { PlatformReadiness } from '../platform/screen/ready';
 import { createScreen } from '../platform/screen/screen';
 import { BrowserStore } from '../platform/storage/browser';
+import { CART_KEY, SHOP_CART_KEY } from '../providers/user-record';
 import type { AppRoot } from './app-root';
 import { createAppModule } from './app-module';
 import { markFirstScreen } from './first-screen';
-import { pageTable } from './pages';
+import { modulePages, pageTable } from './pages';
+import { PAGE_LOAD_FAILED_TOAST, showClosableToast } from '../shared/toasts';
+import type { OverlayHandle } from '../platform/overlays/overlays';
 import type { Settings } from './settings';
 
 export interface StartOptions {
@@ -43,19 +46,37 @@ export async function startApp(options: StartOptions): Promise<void> {
   // The first screens' components are defined at once; the rest follow in their own chunk.
   setupIonic().catch((error: unknown) => console.error('some screen components could not be loaded', error));
   const overlays = new IonicOverlays();
-  const phone: PhoneServices = createBrowserPhoneServices({ overlays, settings, launch });
+  const phone: PhoneServices = createBrowserPhoneServices({ overlays, launch });
   const backend = await startBackend(settings);
+  const events = new EventBus();
+  const store = new BrowserStore();
+  // A cart changed in another tab of the app: this tab's badge follows.
+  store.onOtherTabChange(window, (key) => {
+    if (key === null || key === CART_KEY || key === SHOP_CART_KEY) events.publish('cart:modified');
+  });
   const services: PlatformServices = {
     db: backend.db,
     auth: backend.auth,
     storage: backend.storage,
     overlays,
-    events: new EventBus(),
-    store: new BrowserStore(),
+    events,
+    store,
     clock: new SystemClock(),
     phone,
   };
-  const module = createAppModule(services, settings);
+  // Once the client can use the first screen, the pages of the app module come in the background,
+  // so that the tabs and the contact page open without the network afterwards.
+  let screenRef: { preload(names: readonly string[]): Promise<void> } | null = null;
+  const module = createAppModule(services, settings, {
+    firstScreenUsable: () =>
+      afterNextPaint(() => {
+        document.documentElement.dataset.usableScreen = '1';
+        void screenRef?.preload(modulePages.map((entry) => entry.name));
+        // The dev server serves no worker: its modules change under it.
+        if (!import.meta.hot) registerServiceWorker();
+      }),
+  });
+  let loadFailure: OverlayHandle | null = null;
   const host = document.createElement('ion-app');
   mount.append(host);
   const screen = createScreen({
@@ -66,13 +87,34 @@ export async function startApp(options: StartOptions): Promise<void> {
     root: appRoot.rootPage,
     path: location.pathname,
     platform,
+    loadFailed: () => {
+      // One message for the loads that fail together (a tab host's three roots).
+      if (loadFailure) return;
+      loadFailure = showClosableToast(overlays, PAGE_LOAD_FAILED_TOAST);
+      void loadFailure.dismissed.then(() => (loadFailure = null));
+    },
   });
+  screenRef = screen;
   await screen.started;
   screen.render();
   waiting?.remove();
   if (deepLink) {
     void markFirstScreen();
+    module.firstScreenUsable();
     // The deep-linked page stands: the start screen may go.
     screen.ready();
   }
+}
+
+/** Runs `then` once the frame being prepared has been painted. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => then()));
+}
+
+/** The built app is precached for offline starts; a new build's worker replaces the old one. */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register('/sw.js')
+    .catch((error: unknown) => console.error('the offline copy could not be set up', error));
 }

@@ -1,5 +1,9 @@
 import type { OverlayHandle, Overlays } from '../platform/overlays/overlays';
 
+/** A page's code could not be fetched (no network, or a newer build served meanwhile). */
+export const PAGE_LOAD_FAILED_TOAST =
+  "Cette page n'a pas pu être chargée. Vérifiez votre connexion internet puis réessayez.";
+
 /** A toast in the middle of the screen with the close button "OK" and no time limit. */
 export function showClosableToast(
   overlays: Overlays,

@@ -230,14 +230,18 @@ describe.each(implementations)('auth port on the $name backend', (implementation
     expect(third.auth.currentUser).toBeNull();
   });
 
-  it('signs in with a Facebook token, the same account each time', async () => {
-    // The emulator refuses Facebook credentials: this case runs on the embedded backend only.
-    if (implementation.name === 'firebase') return;
-    const first = await auth.signInWithFacebookToken('EAAB-demo-token');
-    expect(first.email).toEqual(expect.any(String));
-    await auth.signOut();
-    const again = await auth.signInWithFacebookToken('EAAB-demo-token');
-    expect(again.uid).toBe(first.uid);
-    await expect(auth.signInWithFacebookToken('')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
-  });
+  // The emulator refuses Facebook credentials: this case runs on the embedded backend only.
+  it.skipIf(implementation.name === 'firebase')(
+    'signs in with a Facebook token, the same account each time',
+    async () => {
+      const first = await auth.signInWithFacebookToken('EAAB-demo-token');
+      expect(first.email).toEqual(expect.any(String));
+      await auth.signOut();
+      const again = await auth.signInWithFacebookToken('EAAB-demo-token');
+      expect(again.uid).toBe(first.uid);
+      await expect(auth.signInWithFacebookToken('')).rejects.toMatchObject({
+        code: 'auth/invalid-credential',
+      });
+    },
+  );
 });

@@ -126,6 +126,29 @@ describe.each(implementations)('database port on the $name backend', (implementa
       expect(() => root.child('bad').set(value)).toThrow();
     });
 
+    const deep = (levels: number): unknown => (levels === 0 ? 'feuille' : { n: deep(levels - 1) });
+    /**
+     * A key that makes the path under the test's root `bytes` long in UTF-8, counting a slash
+     * before each key ("é" takes two bytes).
+     */
+    const keyFilling = (bytes: number) => {
+      const room = bytes - new TextEncoder().encode(root.path).length - 2;
+      return 'é'.repeat(Math.floor(room / 2)) + 'x'.repeat(room % 2);
+    };
+    // The test's root takes two keys of the 32.
+    it.each([
+      ['a value 32 keys deep', () => root.child('p').set(deep(29)), true],
+      ['a value 33 keys deep', () => root.child('p').set(deep(30)), false],
+      ['an update 33 keys deep', () => root.update({ [Array(31).fill('n').join('/')]: 1 }), false],
+      ['a path of 768 bytes', () => root.child(keyFilling(768)).set(1), true],
+      ['a path of 769 bytes', () => root.child(keyFilling(769)).set(1), false],
+      ['a value key making 769 bytes', () => root.set({ [keyFilling(769)]: 1 }), false],
+      ['an update key making 769 bytes', () => root.update({ [keyFilling(769)]: 1 }), false],
+    ])('takes the database limits: %s', async (_label, write, accepted) => {
+      if (accepted) await expect(write()).resolves.toBeUndefined();
+      else expect(write).toThrow();
+    });
+
     it('refuses a path with characters the database refuses', () => {
       expect(() => db.ref('users/a.b')).toThrow();
       expect(() => root.child('x#y')).toThrow();
@@ -253,8 +276,8 @@ describe.each(implementations)('database port on the $name backend', (implementa
       );
       const results = await Promise.all(runs);
       expect(results.every((r) => r.committed)).toBe(true);
-      await eventually(async () => undefined);
       expect((await root.child('count').once()).val()).toBe(20);
+      await eventually(async () => expect((await counters[1]!.once()).val()).toBe(20));
     });
 
     it('aborts when the change answers undefined, and leaves the value', async () => {

@@ -3,7 +3,6 @@ import 'fake-indexeddb/auto';
 import { inject } from 'vitest';
 import type { Backend } from '../../src/platform/backend/backend';
 import { createEmbeddedBackend } from '../../src/platform/backend/embedded/index';
-import { MemoryPersistence } from '../../src/platform/backend/embedded/persistence';
 import { createFirebaseBackend } from '../../src/platform/backend/firebase/index';
 
 export interface Subject {
@@ -20,25 +19,52 @@ export interface Implementation {
   start(): Promise<Subject>;
 }
 
-let apps = 0;
+let appCount = 0;
+
+/** The apps a subject started, each disposed once: at a restart, or at the end. */
+function apps<T extends { dispose(): unknown }>() {
+  const running = new Set<T>();
+  return {
+    add(app: T): T {
+      running.add(app);
+      return app;
+    },
+    async end(app: T): Promise<void> {
+      if (!running.delete(app)) return;
+      await app.dispose();
+    },
+    async endAll(): Promise<void> {
+      const all = [...running];
+      running.clear();
+      await Promise.all(all.map(async (app) => app.dispose()));
+    },
+  };
+}
 
 const embedded: Implementation = {
   name: 'embedded',
   async start() {
-    const persistence = new MemoryPersistence();
+    // The browser's kept store (IndexedDB), shared by every app of this subject as by the tabs of
+    // one browser: the other client is a second tab.
     const options = {
-      persistence,
+      name: `contract-${++appCount}-${unique()}`,
       demoData: false,
       expose: false,
       logOutbox: false,
       iterations: 1000,
     } as const;
-    const backend = await createEmbeddedBackend(options);
+    const made = apps<Awaited<ReturnType<typeof createEmbeddedBackend>>>();
+    const start = async () => made.add(await createEmbeddedBackend(options));
+    let current = await start();
     return {
-      backend,
-      other: async () => backend.otherClient(),
-      restart: () => createEmbeddedBackend(options),
-      dispose: async () => {},
+      backend: current,
+      other: start,
+      restart: async () => {
+        await made.end(current);
+        current = await start();
+        return current;
+      },
+      dispose: () => made.endAll(),
     };
   },
 };
@@ -54,30 +80,27 @@ const firebase: Implementation = {
       storageBucket: 'demo-garavelle.appspot.com',
       messagingSenderId: '1',
     };
-    const made: Array<{ dispose(): Promise<void> }> = [];
-    const start = async (appName = `contract-${++apps}`) => {
-      const b = await createFirebaseBackend(settings, {
-        appName,
-        persistence: 'indexeddb',
-        emulators: { authUrl: inject('authEmulatorUrl') },
-      });
-      made.push(b);
-      return b;
-    };
-    const mainName = `contract-${++apps}`;
+    const made = apps<Awaited<ReturnType<typeof createFirebaseBackend>>>();
+    const start = async (appName = `contract-${++appCount}`) =>
+      made.add(
+        await createFirebaseBackend(settings, {
+          appName,
+          persistence: 'indexeddb',
+          emulators: { authUrl: inject('authEmulatorUrl') },
+        }),
+      );
+    const mainName = `contract-${++appCount}`;
     let current = await start(mainName);
     return {
       backend: current,
       other: () => start(),
       // A reload: the running app ends, a new one starts under the same name and finds its user.
       restart: async () => {
-        await current.dispose();
+        await made.end(current);
         current = await start(mainName);
         return current;
       },
-      dispose: async () => {
-        await Promise.all(made.map((b) => b.dispose().catch(() => undefined)));
-      },
+      dispose: () => made.endAll(),
     };
   },
 };
@@ -98,11 +121,11 @@ export function freshEmail(): string {
 }
 
 /** Waits until `check` passes, for answers that come through a server. */
-export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+export async function eventually(check: () => void | Promise<void>, timeoutMs = 5000): Promise<void> {
   const start = Date.now();
   for (;;) {
     try {
-      check();
+      await check();
       return;
     } catch (error) {
       if (Date.now() - start > timeoutMs) throw error;

@@ -97,6 +97,50 @@ describe('account tab', () => {
     await shown(page.locator('page-detailsdevis'));
   });
 
+  it('a shop order paid by the checkout is listed under its year and opens its summary', async () => {
+    const { page } = await openApp('/');
+    await signInAsDemo(page, '.tile-boutique');
+    const before = Object.keys(((await read(page, `cmd/${DEMO.uid}`)) ?? {}) as object);
+    await page.locator('page-home .tile-boutique').click();
+    const catalogue = page.locator('page-boutique');
+    await shown(catalogue.locator('.shop-card'));
+    await catalogue.locator('.shop-card').first().click();
+    const product = page.locator('page-productboutique');
+    await shown(product.locator('.add-to-cart'));
+    await product.locator('.add-to-cart').click();
+    const added = page.locator('ion-alert', { hasText: 'Aller au panier' });
+    await shown(added);
+    await added.locator('button', { hasText: 'Aller au panier' }).click();
+
+    const cart = page.locator('page-cart');
+    await shown(cart.locator('.cart-pay-picture'));
+    await cart.locator('.cart-pay-picture').click();
+    await cart.locator('.cart-card-select').click();
+    const choice = page.locator('ion-alert').last();
+    await shown(choice);
+    await choice.locator('button.alert-radio-button', { hasText: 'finissant par 4242' }).click();
+    await choice.locator('button', { hasText: 'OK' }).click();
+    await choice.waitFor({ state: 'detached' });
+    await cart.locator('.cart-validate').click();
+    const thanks = page.locator('ion-toast', { hasText: 'Merci pour votre commande' });
+    await shown(thanks, 30_000);
+    // It stands over the tab bar until closed.
+    await thanks.locator('button', { hasText: 'OK' }).click();
+    await thanks.waitFor({ state: 'detached' });
+
+    const orders = (await read(page, `cmd/${DEMO.uid}`)) as Record<string, { presta: string; price: number }>;
+    const [orderId, order] = Object.entries(orders).find(([id]) => !before.includes(id))!;
+    expect(order.presta).toBe('cmd');
+    await page.locator('page-login ion-tab-button[tab="1"]').click();
+    const account = page.locator('page-about');
+    await account.locator('.account-icon-commandes').click();
+    const row = account.locator('.account-history-row', { hasText: `Commande ${orderId}` });
+    await shown(row);
+    expect(await row.innerText()).toContain(`${order.price.toFixed(2)}€`);
+    await row.click();
+    await shown(page.locator('page-cmd'));
+  });
+
   it('an e-mail change lands on the code screen with the tab bar hidden', async () => {
     const { page } = await openApp('/');
     const account = await toAccount(page);

@@ -24,13 +24,23 @@ export async function buildAndServe(options: { fixtures: boolean }): Promise<{
   close(): Promise<void>;
 }> {
   const outDir = mkdtempSync(join(tmpdir(), 'garavelle-build-'));
-  const previous = process.env.GARAVELLE_FIXTURES;
-  if (options.fixtures) process.env.GARAVELLE_FIXTURES = '1';
+  // The scenarios seed and read the embedded backend through its debug handle.
+  const settings: Record<string, string | undefined> = {
+    GARAVELLE_FIXTURES: options.fixtures ? '1' : process.env.GARAVELLE_FIXTURES,
+    VITE_EMBEDDED_DEBUG: 'true',
+  };
+  const previous = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  const put = (values: Record<string, string | undefined>) => {
+    for (const [k, v] of Object.entries(values)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+  put(settings);
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
-    if (previous === undefined) delete process.env.GARAVELLE_FIXTURES;
-    else process.env.GARAVELLE_FIXTURES = previous;
+    put(previous);
   }
   const server: PreviewServer = await preview({
     root,

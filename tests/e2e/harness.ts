@@ -56,6 +56,8 @@ export interface AppSession {
   blocked: string[];
   /** The console texts that contain `fragment`. */
   consoleTexts(fragment?: string): string[];
+  /** The breaches of the app's security policy reported so far ("img-src https://..."). */
+  cspViolations(): Promise<string[]>;
   /** Waits for a console line containing `fragment` and answers it. */
   waitForConsole(fragment: string | RegExp, timeoutMs?: number): Promise<string>;
 }
@@ -65,6 +67,10 @@ export interface OpenOptions {
   hydrated?: boolean;
   /** Let requests to other hosts through. */
   allowExternal?: boolean;
+  /** The browser's own user agent text (the look the screen framework picks follows it). */
+  userAgent?: string;
+  /** Default true: the app may install its service worker. */
+  serviceWorkers?: boolean;
 }
 
 export const PHONE = {
@@ -90,7 +96,21 @@ function sharedBrowser(): Promise<Browser> {
 /** Opens the app (or a fixture page) at `path` in a new context of this file's browser. */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const origin = baseUrl();
-  const context = await (await sharedBrowser()).newContext({ ...PHONE });
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    ...PHONE,
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    serviceWorkers: options.serviceWorkers === false ? 'block' : 'allow',
+  });
+  // Every breach of the app's security policy, as the page reports it.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
   const page = await context.newPage();
   const lines: ConsoleLine[] = [];
   const errors: Error[] = [];
@@ -122,6 +142,10 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     console: lines,
     errors,
     blocked,
+    cspViolations: () =>
+      page.evaluate(() => [
+        ...((globalThis as unknown as { __cspViolations?: string[] }).__cspViolations ?? []),
+      ]),
     consoleTexts: (fragment) =>
       lines.map((l) => l.text).filter((t) => fragment === undefined || t.includes(fragment)),
     waitForConsole(fragment, timeoutMs = 10_000) {

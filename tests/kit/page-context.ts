@@ -119,6 +119,7 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
     content,
     app: {
       settings: { ...readSettings({}), ...options.settings },
+      firstScreenUsable: () => undefined,
       authenticata:
         typeof options.authenticata === 'function'
           ? options.authenticata(scoped.services)

@@ -20,103 +20,90 @@ function toggleChecked(event: Event): boolean {
   return detail?.checked === true;
 }
 
-/** The saved cars block of "infos" (the cards block is drawn beside it). */
-function cardsBlock(page: AccountPage): TemplateResult {
+/** A row that opens and closes the list below it, its arrow turned down while open. */
+function opener(label: string, className: string, open: boolean, onTap: () => void): TemplateResult {
   return html`<ion-item
-      class="account-toggle-list account-cards-toggle"
-      button
-      detail="false"
-      lines="full"
-      aria-expanded=${page.isShowCards ? 'true' : 'false'}
-      @click=${() => (page.isShowCards = !page.isShowCards)}
-    >
-      <ion-label>Mes cartes bancaires enregistrées</ion-label>
-      <ion-icon
-        slot="end"
-        name="chevron-forward"
-        aria-hidden="true"
-        class=${page.isShowCards ? 'account-arrow account-arrow-open' : 'account-arrow'}
-      ></ion-icon>
-    </ion-item>
-    ${
-      page.isShowCards
-        ? html`<div class="account-cards">
-            <div class="account-add-card">
-              <ion-button class="account-add-card-button" @click=${() => page.addCard()}
-                >Ajouter une carte</ion-button
-              >
-            </div>
-            ${page.cards.length === 0 ? html`<p class="account-empty">${page.noCards}</p>` : nothing}
-            ${page.cards.map(
-              (card, index) =>
-                html`<ion-item class="account-card" lines="full">
-                  <ion-label class="ion-text-wrap">
-                    <span class="account-card-label">${cardLabel(card)}</span>
-                    ${
-                      card.pending
-                        ? html`<span class="account-card-pending">En cours d'enregistrement</span>`
-                        : nothing
-                    }
-                  </ion-label>
-                  <ion-button
-                    slot="end"
-                    fill="clear"
-                    class="account-remove"
-                    aria-label=${`Retirer la carte ${cardLabel(card)}`}
-                    @click=${() => page.removeCard(index)}
-                    ><ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon
-                  ></ion-button>
-                </ion-item>`,
-            )}
-          </div>`
-        : nothing
-    }`;
+    class="account-toggle-list ${className}"
+    button
+    detail="false"
+    lines="full"
+    aria-expanded=${open ? 'true' : 'false'}
+    @click=${() => onTap()}
+  >
+    <ion-label>${label}</ion-label>
+    <ion-icon
+      slot="end"
+      name="chevron-forward"
+      aria-hidden="true"
+      class=${open ? 'account-arrow account-arrow-open' : 'account-arrow'}
+    ></ion-icon>
+  </ion-item>`;
+}
+
+/** One saved card or car: its lines, then the red remove icon. */
+function savedRow(
+  className: string,
+  lines: TemplateResult,
+  removeLabel: string,
+  onRemove: () => void,
+): TemplateResult {
+  return html`<ion-item class=${className} lines="full">
+    <ion-label class="ion-text-wrap">${lines}</ion-label>
+    <ion-button
+      slot="end"
+      fill="clear"
+      class="account-remove"
+      aria-label=${removeLabel}
+      @click=${() => onRemove()}
+      ><ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon
+    ></ion-button>
+  </ion-item>`;
+}
+
+function cardsBlock(page: AccountPage): TemplateResult {
+  const list = html`<div class="account-cards">
+    <div class="account-add-card">
+      <ion-button class="account-add-card-button" @click=${() => page.addCard()}
+        >Ajouter une carte</ion-button
+      >
+    </div>
+    ${page.cards.length === 0 ? html`<p class="account-empty">${page.noCards}</p>` : nothing}
+    ${page.cards.map((card, index) =>
+      savedRow(
+        'account-card',
+        html`<span class="account-card-label">${cardLabel(card)}</span>
+          ${card.pending ? html`<span class="account-card-pending">En cours d'enregistrement</span>` : nothing}`,
+        `Retirer la carte ${cardLabel(card)}`,
+        () => page.removeCard(index),
+      ),
+    )}
+  </div>`;
+  return html`${opener('Mes cartes bancaires enregistrées', 'account-cards-toggle', page.isShowCards, () => {
+    page.isShowCards = !page.isShowCards;
+  })}
+  ${page.isShowCards ? list : nothing}`;
 }
 
 function carsBlock(page: AccountPage): TemplateResult {
-  return html`<ion-item
-      class="account-toggle-list account-cars-toggle"
-      button
-      detail="false"
-      lines="full"
-      aria-expanded=${page.isShowCars ? 'true' : 'false'}
-      @click=${() => (page.isShowCars = !page.isShowCars)}
-    >
-      <ion-label>Mes véhicules</ion-label>
-      <ion-icon
-        slot="end"
-        name="chevron-forward"
-        aria-hidden="true"
-        class=${page.isShowCars ? 'account-arrow account-arrow-open' : 'account-arrow'}
-      ></ion-icon>
-    </ion-item>
-    ${
-      page.isShowCars
-        ? html`<div class="account-cars">
-            ${page.cars.length === 0 ? html`<p class="account-empty">${page.noCars}</p>` : nothing}
-            ${page.cars.map(
-              (car, index) =>
-                html`<ion-item class="account-car" lines="full">
-                  <ion-label class="ion-text-wrap">
-                    <span class="account-car-title">${carTitle(car)}</span>
-                    <span class="account-car-engine">${carEngine(car)}</span>
-                  </ion-label>
-                  <ion-button
-                    slot="end"
-                    fill="clear"
-                    class="account-remove"
-                    aria-label=${`Retirer ${carTitle(car)}`}
-                    @click=${() => page.removeCar(index)}
-                    ><ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon
-                  ></ion-button>
-                </ion-item>`,
-            )}
-          </div>`
-        : nothing
-    }`;
+  const list = html`<div class="account-cars">
+    ${page.cars.length === 0 ? html`<p class="account-empty">${page.noCars}</p>` : nothing}
+    ${page.cars.map((car, index) =>
+      savedRow(
+        'account-car',
+        html`<span class="account-car-title">${carTitle(car)}</span>
+          <span class="account-car-engine">${carEngine(car)}</span>`,
+        `Retirer ${carTitle(car)}`,
+        () => page.removeCar(index),
+      ),
+    )}
+  </div>`;
+  return html`${opener('Mes véhicules', 'account-cars-toggle', page.isShowCars, () => {
+    page.isShowCars = !page.isShowCars;
+  })}
+  ${page.isShowCars ? list : nothing}`;
 }
 
-/** The section "infos": saved cars, then notifications, contact, legal texts and account actions. */
+/** The section "infos": saved cards and cars, then notifications, contact, legal texts and account actions. */
 export function accountInfosView(page: AccountPage): TemplateResult {
   return html`<section class="account-infos" aria-label="Mes informations">
     <h2 class="account-heading">Mes informations enregistrées</h2>

@@ -102,66 +102,73 @@ function profileRow(text: string, className: string, onTap: (() => void) | null)
   </ion-item>`;
 }
 
-function profileSection(page: AccountPage): TemplateResult {
+/** A text row of the profile and, while open, its edit line right under it. */
+interface TextRow extends EditLine {
+  text: string;
+  open: boolean;
+  /** Null for a row that offers no edit (a Facebook account's address). */
+  toggle: (() => void) | null;
+}
+
+function textRow(row: TextRow): TemplateResult {
+  return html`${profileRow(row.text, row.className, row.toggle)}
+  ${row.open && row.toggle ? editLine(row) : nothing}`;
+}
+
+function textRows(page: AccountPage): TextRow[] {
   const user = page.user;
+  return [
+    {
+      text: `Nom: ${textOf(user.lName)}`,
+      label: 'Nom',
+      className: 'lname',
+      type: 'text',
+      open: page.modifLName,
+      toggle: () => (page.modifLName = !page.modifLName),
+      value: page.newLName,
+      onInput: (v) => (page.newLName = v),
+      onOk: () => page.updateLName(),
+    },
+    {
+      text: `Prénom: ${textOf(user.fName)}`,
+      label: 'Prénom',
+      className: 'fname',
+      type: 'text',
+      open: page.modifFName,
+      toggle: () => (page.modifFName = !page.modifFName),
+      value: page.newFName,
+      onInput: (v) => (page.newFName = v),
+      onOk: () => page.updateFName(),
+    },
+    {
+      text: `Email: ${textOf(user.email)}`,
+      label: 'Email',
+      className: 'mail',
+      type: 'email',
+      open: page.modifMail,
+      toggle: page.isFacebook ? null : () => (page.modifMail = !page.modifMail),
+      value: page.newMail,
+      onInput: (v) => (page.newMail = v),
+      onOk: () => page.updateMail(),
+    },
+    {
+      text: `N° de téléphone: ${textOf(user.tel)}`,
+      label: 'Téléphone',
+      className: 'tel',
+      type: 'tel',
+      open: page.modifTel,
+      toggle: () => (page.modifTel = !page.modifTel),
+      value: page.newTel,
+      onInput: (v) => (page.newTel = v),
+      onOk: () => page.updateTel(),
+    },
+  ];
+}
+
+function profileSection(page: AccountPage): TemplateResult {
   return html`<section class="account-profile" aria-label="Mon compte">
     <ion-list>
-      ${profileRow(`Nom: ${textOf(user.lName)}`, 'lname', () => (page.modifLName = !page.modifLName))}
-      ${
-        page.modifLName
-          ? editLine({
-              label: 'Nom',
-              className: 'lname',
-              type: 'text',
-              value: page.newLName,
-              onInput: (v) => (page.newLName = v),
-              onOk: () => page.updateLName(),
-            })
-          : nothing
-      }
-      ${profileRow(`Prénom: ${textOf(user.fName)}`, 'fname', () => (page.modifFName = !page.modifFName))}
-      ${
-        page.modifFName
-          ? editLine({
-              label: 'Prénom',
-              className: 'fname',
-              type: 'text',
-              value: page.newFName,
-              onInput: (v) => (page.newFName = v),
-              onOk: () => page.updateFName(),
-            })
-          : nothing
-      }
-      ${profileRow(
-        `Email: ${textOf(user.email)}`,
-        'mail',
-        page.isFacebook ? null : () => (page.modifMail = !page.modifMail),
-      )}
-      ${
-        page.modifMail && !page.isFacebook
-          ? editLine({
-              label: 'Email',
-              className: 'mail',
-              type: 'email',
-              value: page.newMail,
-              onInput: (v) => (page.newMail = v),
-              onOk: () => page.updateMail(),
-            })
-          : nothing
-      }
-      ${profileRow(`N° de téléphone: ${textOf(user.tel)}`, 'tel', () => (page.modifTel = !page.modifTel))}
-      ${
-        page.modifTel
-          ? editLine({
-              label: 'Téléphone',
-              className: 'tel',
-              type: 'tel',
-              value: page.newTel,
-              onInput: (v) => (page.newTel = v),
-              onOk: () => page.updateTel(),
-            })
-          : nothing
-      }
+      ${textRows(page).map(textRow)}
       ${profileRow(`Sexe:${page.genderLabel}`, 'gender', () => (page.modifGender = !page.modifGender))}
       ${
         page.modifGender

@@ -1,11 +1,11 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
 import type { AuthUser } from '../../platform/backend/auth';
-import type { PageRef, TabHost } from '../../platform/screen/types';
+import type { PageClass, PageRef, TabHost } from '../../platform/screen/types';
 import { mapAuthErrorMessage } from '../../shared/auth-errors';
 import { toggledPassword, type EyeIcon, type PasswordType } from '../../shared/form-fields';
 import { textOrNone } from '../../shared/text';
-import { showClosableToast, showTimedToast } from '../../shared/toasts';
+import { PAGE_LOAD_FAILED_TOAST, showClosableToast, showTimedToast } from '../../shared/toasts';
 import type { UserRecord } from '../../providers/user-record';
 import { CART_KEY, SHOP_CART_KEY } from '../../providers/user-record';
 import { loginView } from './login.view';
@@ -28,14 +28,16 @@ export const AppEvents = {
   cartGoto: 'cart:goto',
 } as const;
 
-/** The tab roots, in their own chunks: the first screen does not need them. */
-function loadTabRoots(): Promise<[PageRef, PageRef, PageRef]> {
-  return Promise.all([
-    import('../home/home.page').then((m) => m.HomePage),
-    import('../account/account.page').then((m) => m.AccountPage),
-    import('../cart/cart.page').then((m) => m.CartPage),
-  ]);
-}
+/** The tab roots, in their own chunks: the welcome view does not need them. */
+export const tabPagesCode = {
+  load(): Promise<[PageClass, PageClass, PageClass]> {
+    return Promise.all([
+      import('../home/home.page').then((m) => m.HomePage),
+      import('../account/account.page').then((m) => m.AccountPage),
+      import('../cart/cart.page').then((m) => m.CartPage),
+    ]);
+  },
+};
 
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
@@ -53,7 +55,7 @@ export class LoginPage extends AppPage {
   isAppLoaded = false;
   displayForm = true;
   badgeNb = 0;
-  /** By name until their classes are loaded, which happens before the first report. */
+  /** By name until their classes are loaded, which normally happens before the first report. */
   tab1Root: PageRef = 'HomePage';
   tab2Root: PageRef = 'AccountPage';
   tab3Root: PageRef = 'CartPage';
@@ -68,6 +70,10 @@ export class LoginPage extends AppPage {
   typePasswordConnexion: PasswordType = 'password';
   nameIconPasswordConnexion: EyeIcon = 'eye';
 
+  /** The tab pages' code on its way; null once it is in, or after a failed load. */
+  private tabsLoading: Promise<boolean> | null = null;
+  /** Bumped at each change of the signed-in state, so that a late load builds no stale tab host. */
+  private displayGeneration = 0;
   /** Bumped at each recount and each sign-in, so that only the latest recount lands. */
   private badgeCount = 0;
   /** An account creation failed while its sign-up page was still open: reopen once it has closed. */
@@ -106,20 +112,12 @@ export class LoginPage extends AppPage {
     on(AppEvents.cartModified, () => this.changeBadge());
     on(AppEvents.cartGoto, () => this.tabHost?.select(2));
     this.badgeNb = 0;
-    ctx.platform.onReady(() => {
-      // The tab host must be built on the report itself, home page included, so that the home page
-      // hears the "user:new" that follows: the listener is registered once the classes are in.
-      void loadTabRoots()
-        .then(
-          ([home, account, cart]) => {
-            this.tab1Root = home;
-            this.tab2Root = account;
-            this.tab3Root = cart;
-          },
-          (error: unknown) => console.error('tab pages could not be loaded ahead', error),
-        )
-        .then(() => ctx.app.authenticata.checkUser((page, loggedIn) => this.getUser(page, loggedIn), this));
-    });
+    this.loadTabs();
+    // The listener depends on nothing loaded over the network: a report that comes before the tab
+    // pages' code (or while it cannot come) waits for it in `setDisplayForm`.
+    ctx.platform.onReady(() =>
+      ctx.app.authenticata.checkUser((page, loggedIn) => this.getUser(page, loggedIn), this),
+    );
   }
 
   view(): TemplateResult {
@@ -143,16 +141,71 @@ export class LoginPage extends AppPage {
     console.log('loggedIn', loggedIn);
     page.isAppLoaded = true;
     page.setDisplayForm(!loggedIn);
+    page.ctx.app.firstScreenUsable();
+  }
+
+  /** Starts loading the tab pages' code; resolves whether it came. */
+  private loadTabs(): Promise<boolean> {
+    this.tabsLoading ??= tabPagesCode.load().then(
+      ([home, account, cart]) => {
+        this.tab1Root = home;
+        this.tab2Root = account;
+        this.tab3Root = cart;
+        this.tabsLoading = null;
+        return true;
+      },
+      (error: unknown) => {
+        console.error('tab pages could not be loaded', error);
+        this.tabsLoading = null;
+        return false;
+      },
+    );
+    return this.tabsLoading;
+  }
+
+  private get tabsLoaded(): boolean {
+    return typeof this.tab1Root !== 'string';
   }
 
   private setDisplayForm(displayForm: boolean): void {
     if (displayForm === this.displayForm) return;
     this.displayForm = displayForm;
+    const generation = ++this.displayGeneration;
     if (displayForm) {
       this.tabHost?.destroy();
       this.tabHost = null;
       return;
     }
+    if (this.tabsLoaded) this.buildTabHost();
+    else this.buildTabHostOnceLoaded(generation);
+  }
+
+  /**
+   * A sign-in reported before the tab pages' code is in: the after-splash picture stays until it
+   * comes. The home page must hear the "user:new" of this sign-in, so one published meanwhile is
+   * published again once the home page stands. A load that fails says so and is tried again when
+   * the client closes the message.
+   */
+  private buildTabHostOnceLoaded(generation: number): void {
+    let missed = false;
+    const stopListening = this.ctx.events.subscribe(AppEvents.userNew, () => (missed = true));
+    this.ctx.scope.add(stopListening);
+    const attempt = (): void => {
+      void this.loadTabs().then((loaded) => {
+        if (generation !== this.displayGeneration) return stopListening();
+        if (!loaded) {
+          showClosableToast(this.ctx.overlays, PAGE_LOAD_FAILED_TOAST).dismissed.then(attempt, attempt);
+          return;
+        }
+        stopListening();
+        this.buildTabHost();
+        if (missed) this.ctx.events.publish(AppEvents.userNew);
+      });
+    };
+    attempt();
+  }
+
+  private buildTabHost(): void {
     this.tabHost = this.ctx.screen.createTabHost([
       { icon: 'home', root: this.tab1Root },
       { icon: 'person', root: this.tab2Root },

@@ -60,10 +60,41 @@ export function createPushKeyGenerator(
   };
 }
 
+/** The database's limits on a written path: its number of keys and its UTF-8 length. */
+export const MAX_PATH_DEPTH = 32;
+export const MAX_PATH_BYTES = 768;
+
+const encoder = new TextEncoder();
+
+export function utf8Length(text: string): number {
+  return encoder.encode(text).length;
+}
+
 /** True for a key the database accepts. */
 export function isValidKey(key: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return key.length > 0 && key.length <= 768 && !/[.#$/[\]\u0000-\u001f\u007f]/.test(key);
+  return (
+    key.length > 0 &&
+    utf8Length(key) <= MAX_PATH_BYTES &&
+    // eslint-disable-next-line no-control-regex
+    !/[.#$/[\]\u0000-\u001f\u007f]/.test(key)
+  );
+}
+
+/**
+ * Throws as the database does when a value would be stored at a path deeper than it allows or
+ * longer in bytes, counting a slash before each key.
+ */
+export function checkPathLimits(depth: number, bytes: number, where: string): void {
+  if (depth > MAX_PATH_DEPTH) {
+    throw new Error(
+      `Invalid write at "${where || '/'}": the path exceeds the maximum depth that can be written (${MAX_PATH_DEPTH})`,
+    );
+  }
+  if (bytes > MAX_PATH_BYTES) {
+    throw new Error(
+      `Invalid write at "${where || '/'}": a key path is longer than ${MAX_PATH_BYTES} bytes (${bytes})`,
+    );
+  }
 }
 
 /** Splits and checks a path given to `ref()`/`child()`; throws on a segment the database refuses. */

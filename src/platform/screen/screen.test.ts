@@ -141,7 +141,12 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function setup(options: { root: PageClass | string; pages?: PageEntry[]; path?: string }) {
+function setup(options: {
+  root: PageClass | string;
+  pages?: PageEntry[];
+  path?: string;
+  loadFailed?: (name: string, error: unknown) => void;
+}) {
   const fakes = fakeServices();
   const frames: (() => void)[] = [];
   const host = document.createElement('div');
@@ -155,6 +160,7 @@ function setup(options: { root: PageClass | string; pages?: PageEntry[]; path?: 
     root: options.root,
     path: options.path,
     platform,
+    loadFailed: options.loadFailed,
     frame: (draw) => frames.push(draw),
   });
   screens.push(screen);
@@ -695,6 +701,74 @@ describe('deep links', () => {
     // The page behind a segment is loaded only when it is opened.
     expect(load).toHaveBeenCalledTimes(expected === 'Signin#' ? 1 : 0);
     if (expected === 'Signin#') expect(log.some((l) => l.startsWith('Login'))).toBe(false);
+  });
+});
+
+describe('pages whose code must be fetched', () => {
+  /** A page entry whose loads fail until `online` is set. */
+  function flaky(name: string) {
+    const cls = demo(name);
+    const state = { online: false, loads: 0 };
+    const entry: PageEntry = {
+      name,
+      load: () => {
+        state.loads++;
+        return state.online ? Promise.resolve(cls) : Promise.reject(new TypeError('Failed to fetch'));
+      },
+    };
+    return { entry, state };
+  }
+
+  it('reports a failed load once per tap, and a later tap loads it', async () => {
+    const { entry, state } = flaky('Contact');
+    const failed: string[] = [];
+    const { screen, shown } = setup({
+      root: demo('Home'),
+      pages: [entry],
+      loadFailed: (name) => failed.push(name),
+    });
+    await screen.started;
+    await expect(screen.nav.push('Contact')).rejects.toThrow('Failed to fetch');
+    expect(failed).toEqual(['Contact']);
+    expect(screen.nav.length()).toBe(1);
+    state.online = true;
+    await screen.nav.push('Contact');
+    expect(shown()[0]).toContain('Contact#');
+    expect(failed).toEqual(['Contact']);
+  });
+
+  it('loads pages ahead without a word on failure; a page loaded ahead opens at once', async () => {
+    const contact = flaky('Contact');
+    const cart = flaky('Cart');
+    contact.state.online = true;
+    const failed: string[] = [];
+    const { screen, shown } = setup({
+      root: demo('Home'),
+      pages: [contact.entry, cart.entry],
+      loadFailed: (name) => failed.push(name),
+    });
+    await screen.started;
+    await screen.preload(['Contact', 'Cart']);
+    expect(failed).toEqual([]);
+    void screen.nav.push('Contact');
+    // No fetch left to wait for: the page stands before the push's promise settles.
+    expect(screen.nav.length()).toBe(2);
+    expect(shown()[0]).toContain('Contact#');
+    expect(contact.state.loads).toBe(1);
+    // The failed one is fetched again when asked for, and its failure is told.
+    await expect(screen.nav.push('Cart')).rejects.toThrow();
+    expect([cart.state.loads, failed]).toEqual([2, ['Cart']]);
+  });
+
+  it('tells the failure of a page asked for while it was still loading ahead', async () => {
+    const { entry } = flaky('Contact');
+    const failed: string[] = [];
+    const { screen } = setup({ root: demo('Home'), pages: [entry], loadFailed: (name) => failed.push(name) });
+    await screen.started;
+    const ahead = screen.preload(['Contact']);
+    await expect(screen.nav.push('Contact')).rejects.toThrow();
+    await ahead;
+    expect(failed).toEqual(['Contact']);
   });
 });
 

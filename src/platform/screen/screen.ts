@@ -35,6 +35,8 @@ export interface ScreenOptions {
   path?: string;
   /** The readiness signal, when something (the root component) registers steps before any page. */
   platform?: PlatformReadiness;
+  /** A page's code could not be loaded (no network, or a removed chunk): tell the client. */
+  loadFailed?: (name: string, error: unknown) => void;
   /** Schedules a draw; the next animation frame by default. */
   frame?: (draw: () => void) => void;
 }
@@ -50,6 +52,8 @@ export interface Screen extends PlatformReady {
   render(): void;
   /** Draws the shown pages at the next frame; several requests make one draw. */
   requestRender(): void;
+  /** Loads these pages' code ahead of need; a failure is only logged (the open will tell). */
+  preload(names: readonly string[]): Promise<void>;
   /** Drops every page (tests and hot reloads). */
   destroy(): void;
 }
@@ -81,6 +85,8 @@ export function createScreen(options: ScreenOptions): Screen {
   const loaded = new Map<string, PageClass | Promise<PageClass>>();
   let scheduled = false;
   let destroyed = false;
+  /** Names loaded ahead of need and not asked for yet: their failure is nobody's to hear. */
+  const preloading = new Set<string>();
 
   const draw = (): void => {
     if (destroyed) return;
@@ -94,7 +100,11 @@ export function createScreen(options: ScreenOptions): Screen {
     resolve(ref: PageRef) {
       if (typeof ref !== 'string') return ref;
       const known = loaded.get(ref);
-      if (known) return known;
+      if (known) {
+        // Someone asks for a page loading ahead: a failure is theirs to hear now.
+        preloading.delete(ref);
+        return known;
+      }
       const entry = pages.find((p) => p.name === ref);
       if (!entry) throw new Error(`no page named ${ref}`);
       const loading = entry.load().then(
@@ -105,6 +115,13 @@ export function createScreen(options: ScreenOptions): Screen {
         (error: unknown) => {
           // A failed load (network) may be tried again.
           loaded.delete(ref);
+          if (!preloading.has(ref)) {
+            try {
+              options.loadFailed?.(ref, error);
+            } catch (report) {
+              console.error('page load failure could not be reported', report);
+            }
+          }
           throw error;
         },
       );
@@ -153,6 +170,21 @@ export function createScreen(options: ScreenOptions): Screen {
     ready: () => readiness.ready(),
     render: draw,
     requestRender: () => rt.requestRender(),
+    async preload(names) {
+      await Promise.all(
+        names.map(async (name) => {
+          if (loaded.has(name)) return;
+          preloading.add(name);
+          try {
+            await rt.resolve(name);
+          } catch (error) {
+            console.error(`${name} could not be loaded ahead`, error);
+          } finally {
+            preloading.delete(name);
+          }
+        }),
+      );
+    },
     destroy() {
       if (destroyed) return;
       root.destroy();

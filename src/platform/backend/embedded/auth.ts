@@ -4,6 +4,7 @@ import { type Auth, AuthError, type AuthUser } from '../auth';
 import { authError, checkEmailArgument, isWellFormedEmail } from '../auth-errors';
 import type { AnswerQueue } from './answers';
 import type { FailurePlan } from './failures';
+import type { Persistence } from './persistence';
 import { type PasswordHash, checkPassword, hashPassword, newUid, shortDigest } from './passwords';
 
 export interface AccountRecord {
@@ -25,9 +26,9 @@ export interface EmbeddedAuthOptions {
   queue: AnswerQueue;
   failures: FailurePlan;
   state?: AuthState;
-  /** Called with the whole state after every change, to keep it. */
-  persist?: (state: AuthState) => void;
-  /** PBKDF2 rounds of new hashes. */
+  /** Where accounts are kept, one record each, shared by every tab. */
+  keep?: Pick<Persistence, 'accounts' | 'addAccount' | 'putAccount' | 'removeAccount' | 'setCurrentUid'>;
+  /** PBKDF2 rounds of new hashes; a sign-in redoes an older hash of fewer rounds. */
   iterations?: number;
   now?: () => number;
   /** The address Facebook gives for an access token, when known (the demo profile). */
@@ -46,16 +47,21 @@ function networkError(): AuthError {
   return authError('auth/network-request-failed');
 }
 
+/** The rounds of new password hashes (PBKDF2-SHA256). */
+export const PASSWORD_ITERATIONS = 600_000;
+
 export class EmbeddedAuth implements Auth {
   private readonly state: AuthState;
   private readonly listeners = new Set<Listener>();
   private user: AuthUser | null = null;
   private readonly iterations: number;
   private readonly now: () => number;
+  /** Saves started by the running operation; it answers once they are done. */
+  private saves: Array<Promise<unknown>> = [];
 
   constructor(private readonly options: EmbeddedAuthOptions) {
     this.state = options.state ?? { accounts: [], currentUid: null };
-    this.iterations = options.iterations ?? 100_000;
+    this.iterations = options.iterations ?? PASSWORD_ITERATIONS;
     this.now = options.now ?? Date.now;
     const remembered = this.state.accounts.find((a) => a.uid === this.state.currentUid);
     if (remembered) this.user = { uid: remembered.uid, email: remembered.email };
@@ -94,13 +100,15 @@ export class EmbeddedAuth implements Auth {
   /** Adds an e-mail account directly (demo data, tests); answers its uid. */
   async addAccount(email: string, password: string, uid: string = newUid()): Promise<string> {
     if (this.findByEmail(email)) throw authError('auth/email-already-in-use');
-    this.state.accounts.push({
+    const account: AccountRecord = {
       uid,
       email: email.toLowerCase(),
       password: await hashPassword(password, this.iterations),
       createdAt: this.now(),
-    });
-    this.save();
+    };
+    if (this.options.keep && !(await this.options.keep.addAccount(account)))
+      throw authError('auth/email-already-in-use');
+    this.state.accounts.push(account);
     return uid;
   }
 
@@ -150,7 +158,13 @@ export class EmbeddedAuth implements Auth {
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this.operation('signInWithEmailAndPassword', async () => {
-      return this.setUser(await this.checkedAccount(email, password, 'signInWithEmailAndPassword'));
+      const account = await this.checkedAccount(email, password, 'signInWithEmailAndPassword');
+      if (account.password && account.password.iterations < this.iterations) {
+        // An older hash of fewer rounds: redone now that the password is known.
+        account.password = await hashPassword(password, this.iterations);
+        this.track(this.options.keep?.putAccount(account));
+      }
+      return this.setUser(account);
     });
   }
 
@@ -160,7 +174,8 @@ export class EmbeddedAuth implements Auth {
       if (password.length < 6) throw authError('auth/weak-password');
       if (this.findByEmail(email)) throw authError('auth/email-already-in-use');
       const hash = await hashPassword(password, this.iterations);
-      // Checked again: another creation may have taken the address while hashing.
+      // Checked again: another creation (of this tab or another) may have taken the address while
+      // hashing; the kept store adds the account only if no account has the address.
       if (this.findByEmail(email)) throw authError('auth/email-already-in-use');
       const account: AccountRecord = {
         uid: newUid(),
@@ -168,6 +183,8 @@ export class EmbeddedAuth implements Auth {
         password: hash,
         createdAt: this.now(),
       };
+      if (this.options.keep && !(await this.options.keep.addAccount(account)))
+        throw authError('auth/email-already-in-use');
       this.state.accounts.push(account);
       return this.setUser(account);
     });
@@ -206,7 +223,12 @@ export class EmbeddedAuth implements Auth {
           facebook: digest,
           createdAt: this.now(),
         };
-        this.state.accounts.push(account);
+        if (this.options.keep && !(await this.options.keep.addAccount(account))) {
+          // Another tab made it meanwhile.
+          await this.refresh();
+          account = this.state.accounts.find((a) => a.facebook === digest);
+          if (!account) throw authError('auth/email-already-in-use');
+        } else this.state.accounts.push(account);
       }
       return this.setUser(account);
     });
@@ -237,7 +259,7 @@ export class EmbeddedAuth implements Auth {
       if (other && other.uid !== current.uid) throw authError('auth/email-already-in-use');
       current.email = newEmail.trim().toLowerCase();
       this.user = { uid: current.uid, email: current.email };
-      this.save();
+      this.track(this.options.keep?.putAccount(current));
     });
   }
 
@@ -246,7 +268,7 @@ export class EmbeddedAuth implements Auth {
       const current = this.currentAccount();
       if (newPassword.length < 6) throw authError('auth/weak-password');
       current.password = await hashPassword(newPassword, this.iterations);
-      this.save();
+      this.track(this.options.keep?.putAccount(current));
     });
   }
 
@@ -254,6 +276,7 @@ export class EmbeddedAuth implements Auth {
     return this.operation('deleteCurrentUser', async () => {
       const current = this.currentAccount();
       this.state.accounts.splice(this.state.accounts.indexOf(current), 1);
+      this.track(this.options.keep?.removeAccount(current.uid));
       this.setUser(null);
     });
   }
@@ -270,7 +293,7 @@ export class EmbeddedAuth implements Auth {
     const before = this.user?.uid ?? null;
     this.user = account ? { uid: account.uid, email: account.email } : null;
     this.state.currentUid = account?.uid ?? null;
-    this.save();
+    if (before !== this.state.currentUid) this.track(this.options.keep?.setCurrentUid(this.state.currentUid));
     // Listeners hear of a change of account only, as the backend's do.
     if (before !== this.state.currentUid) {
       for (const listener of [...this.listeners]) {
@@ -285,8 +308,40 @@ export class EmbeddedAuth implements Auth {
     return this.user;
   }
 
-  private save(): void {
-    this.options.persist?.({ accounts: this.state.accounts, currentUid: this.state.currentUid });
+  private track(saving: Promise<unknown> | undefined): void {
+    if (!saving) return;
+    // Awaited by the running operation; one made outside any (a reset) only logs its failure.
+    saving.catch((error: unknown) => console.error('[backend] the accounts could not be saved', error));
+    this.saves.push(saving);
+  }
+
+  /** Takes in the accounts as kept now, other tabs' included. */
+  private async refresh(): Promise<void> {
+    if (!this.options.keep) return;
+    const kept = await this.options.keep.accounts();
+    this.state.accounts.splice(0, this.state.accounts.length, ...kept);
+  }
+
+  /** The work, on the accounts as kept now, answering once what it changed is saved. */
+  private async kept<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      await this.refresh();
+    } catch (error) {
+      throw this.saveError(error);
+    }
+    this.saves = [];
+    const result = await work();
+    const saves = this.saves;
+    this.saves = [];
+    const outcomes = await Promise.allSettled(saves);
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (failed) throw this.saveError(failed.reason);
+    return result;
+  }
+
+  private saveError(cause: unknown): AuthError {
+    console.error('[backend] the accounts could not be read or saved', cause);
+    return new AuthError('auth/internal-error', 'The account data could not be saved in this browser.');
   }
 
   /** Runs an operation as one queued answer; an armed failure answers in its place. */
@@ -303,7 +358,7 @@ export class EmbeddedAuth implements Auth {
             return;
           }
           try {
-            resolve(await work());
+            resolve(await this.kept(work));
           } catch (error) {
             reject(error instanceof Error ? error : new Error(String(error)));
           }

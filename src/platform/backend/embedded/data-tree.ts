@@ -3,8 +3,15 @@
 import { compareKeys } from '../keys';
 import { type Branch, type Node, isBranch, newBranch, nodeAt, nodesEqual } from './tree';
 
+/**
+ * Where a change comes from: made here (the stand-ins, a seed), read back from the kept store after
+ * this tab saved it, or saved by another tab of the same browser.
+ */
+export type ChangeSource = 'local' | 'kept' | 'remote';
+
 export interface Change {
   readonly segments: readonly string[];
+  readonly source: ChangeSource;
   /** Stored nodes; only valid while the commit hooks run. */
   readonly before: Node | null;
   readonly after: Node | null;
@@ -79,7 +86,10 @@ export class DataTree {
    * Applies writes at paths of which none lies under another (a set is one of them, a multi-path
    * update several), then tells each watch whose value changed, once.
    */
-  apply(writes: ReadonlyArray<readonly [readonly string[], Node | null]>): Change[] {
+  apply(
+    writes: ReadonlyArray<readonly [readonly string[], Node | null]>,
+    source: ChangeSource = 'local',
+  ): Change[] {
     // Which direct children existed before, for child watches above a deeper write.
     const existedBefore = new Map<TreeWatch, Map<string, boolean>>();
     for (const [segments] of writes) {
@@ -100,7 +110,7 @@ export class DataTree {
     for (const [segments, node] of writes) {
       const before = nodeAt(this.root, segments);
       this.store(segments, node);
-      changes.push({ segments, before, after: node });
+      changes.push({ segments, source, before, after: node });
     }
 
     const valueHits = new Set<TreeWatch>();

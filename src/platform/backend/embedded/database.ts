@@ -6,6 +6,7 @@ import { checkedSegments, createPushKeyGenerator } from '../keys';
 import type { AnswerQueue } from './answers';
 import type { DataTree, TreeWatch } from './data-tree';
 import { FailurePlan, permissionDenied } from './failures';
+import type { Persistence } from './persistence';
 import { type Node, NodeSnapshot, cloneNode, normalize, toValue } from './tree';
 
 export interface WriteRecord {
@@ -22,6 +23,8 @@ export interface EmbeddedDatabaseOptions {
   /** Sees every write the app makes, as it is made. */
   onWrite?: (write: WriteRecord) => void;
   onRead?: (path: string) => void;
+  /** Where writes are kept; without it they apply to the tree at once and are kept nowhere. */
+  keep?: Pick<Persistence, 'write' | 'transaction' | 'catchUpNow'>;
 }
 
 function copyOf(value: unknown): unknown {
@@ -39,8 +42,12 @@ export class EmbeddedDatabase implements Database {
   readonly nextPushKey: () => string;
   private readonly onWrite: ((write: WriteRecord) => void) | undefined;
   private readonly onRead: (path: string) => void;
+  private readonly keep: EmbeddedDatabaseOptions['keep'];
+  /** This client's writes still being saved: its reads wait for them, as they see its own writes. */
+  private saving = new Set<Promise<unknown>>();
 
   constructor(options: EmbeddedDatabaseOptions) {
+    this.keep = options.keep;
     this.tree = options.tree;
     this.queue = options.queue;
     this.failures = options.failures ?? new FailurePlan();
@@ -72,12 +79,39 @@ export class EmbeddedDatabase implements Database {
         kind: 'read',
         path,
         live: () => true,
-        run: () => (failure ? reject(failure) : resolve(this.snapshotAt(segments))),
+        run: () => {
+          if (failure) return reject(failure);
+          // A read answers what is kept now, the writes of other tabs and this client's included.
+          const fresh = this.keep?.catchUpNow();
+          if (this.saving.size === 0 && !fresh) return resolve(this.snapshotAt(segments));
+          return Promise.all([this.saved(), fresh]).then(() => resolve(this.snapshotAt(segments)));
+        },
       });
     });
   }
 
-  /** A write of the app: applied now, its confirmation queued; a refused one is not applied. */
+  private saved(): Promise<void> {
+    return Promise.allSettled([...this.saving]).then(() => undefined);
+  }
+
+  /** Keeps `writes`; answers once they are kept and applied, or rejects when they cannot be. */
+  private save(writes: ReadonlyArray<readonly [readonly string[], Node | null]>): Promise<void> | undefined {
+    if (!this.keep) {
+      this.tree.apply(writes);
+      return undefined;
+    }
+    const saving = this.keep.write(writes);
+    if (!saving) return undefined;
+    this.saving.add(saving);
+    const forget = () => void this.saving.delete(saving);
+    saving.then(forget, forget);
+    return saving;
+  }
+
+  /**
+   * A write of the app: applied now when nothing keeps it, else once kept; its confirmation queued
+   * after that. A refused write, or one that could not be kept, is not applied and rejects.
+   */
   write(
     op: WriteRecord['op'],
     segments: readonly string[],
@@ -87,14 +121,17 @@ export class EmbeddedDatabase implements Database {
     const path = segments.join('/');
     this.logWrite(op, segments, logged);
     const failure = this.failures.take('write', path, permissionDenied);
-    if (!failure && writes.length > 0) this.tree.apply(writes);
+    const saving = !failure && writes.length > 0 ? this.save(writes) : undefined;
     return new Promise((resolve, reject) => {
-      this.queue.enqueue({
-        kind: 'write',
-        path,
-        live: () => true,
-        run: () => (failure ? reject(failure) : resolve()),
-      });
+      const answer = (error: unknown) =>
+        this.queue.enqueue({
+          kind: 'write',
+          path,
+          live: () => true,
+          run: () => (error ? reject(error) : resolve()),
+        });
+      if (failure || !saving) answer(failure);
+      else saving.then(() => answer(null), answer);
     });
   }
 
@@ -174,18 +211,23 @@ export class EmbeddedDatabase implements Database {
             reject(failure);
             return;
           }
-          try {
-            const result = update(toValue(this.tree.get(segments)));
-            if (result === undefined) {
-              resolve({ committed: false, snapshot: this.snapshotAt(segments) });
-              return;
-            }
+          // The change runs on the kept value with no other write in between, of any tab.
+          const change = (current: Node | null): Node | null | undefined => {
+            const result = update(toValue(current));
+            if (result === undefined) return undefined;
             const node = normalize(result, path);
             this.logWrite('transaction', segments, result);
-            this.tree.apply([[segments, node]]);
-            resolve({ committed: true, snapshot: this.snapshotAt(segments) });
+            return node;
+          };
+          const finish = (committed: boolean) => resolve({ committed, snapshot: this.snapshotAt(segments) });
+          const fail = (error: unknown) => reject(error instanceof Error ? error : new Error(String(error)));
+          if (this.keep) return this.keep.transaction(segments, change).then(finish, fail);
+          try {
+            const node = change(this.tree.get(segments));
+            if (node !== undefined) this.tree.apply([[segments, node]]);
+            finish(node !== undefined);
           } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
+            fail(error);
           }
         },
       });

@@ -61,6 +61,10 @@ describe('embedded backend: first start and persistence', () => {
       getItem: (k: string) => items.get(k) ?? null,
       setItem: (k: string, v: string) => void items.set(k, v),
       removeItem: (k: string) => void items.delete(k),
+      key: (i: number) => [...items.keys()][i] ?? null,
+      get length() {
+        return items.size;
+      },
     };
     vi.stubGlobal('localStorage', storage);
     try {
@@ -98,14 +102,14 @@ describe('embedded backend: first start and persistence', () => {
     try {
       const memory = new MemoryPersistence();
       const failing = Object.assign(Object.create(memory) as MemoryPersistence, {
-        saveAll: () => Promise.reject(new Error('disque plein')),
+        begin: () => Promise.reject(new Error('disque plein')),
       });
       const backend = await createEmbeddedBackend({ ...quiet, persistence: failing });
       await backend.db.ref('isAppOpen/isAppOpen').set('false');
       expect(await backend.read('isAppOpen/isAppOpen')).toBe('false');
       expect(await backend.read('prestas/presta1/name')).toBe('Diagnostic OBD');
       expect(errors).toHaveBeenCalledWith(
-        '[backend] the embedded data could not be folded',
+        expect.stringContaining('[backend] the embedded data could not be read'),
         expect.any(Error),
       );
     } finally {
@@ -121,10 +125,11 @@ describe('embedded backend: first start and persistence', () => {
     const dump = await new Promise<string>((resolve) => {
       const open = indexedDB.open(name);
       open.onsuccess = () => {
-        const tx = open.result.transaction(['kv', 'log'], 'readonly');
+        const stores = [...open.result.objectStoreNames];
+        const tx = open.result.transaction(stores, 'readonly');
         const all: unknown[] = [];
-        tx.objectStore('kv').getAll().onsuccess = (e) => all.push((e.target as IDBRequest).result);
-        tx.objectStore('log').getAll().onsuccess = (e) => all.push((e.target as IDBRequest).result);
+        for (const store of stores)
+          tx.objectStore(store).getAll().onsuccess = (e) => all.push((e.target as IDBRequest).result);
         tx.oncomplete = () => resolve(JSON.stringify(all));
       };
     });

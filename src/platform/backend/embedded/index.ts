@@ -11,14 +11,10 @@ import { EmbeddedDatabase } from './database';
 import demoAccount from './demo-account.json';
 import { FailurePlan } from './failures';
 import { EmbeddedFileStorage, type StoredFile } from './file-storage';
-import {
-  IndexedDbPersistence,
-  LocalStoragePersistence,
-  MemoryPersistence,
-  type Persistence,
-} from './persistence';
+import { LocalStoragePersistence } from './local-persistence';
+import { IndexedDbPersistence, type KeptState, MemoryPersistence, type Persistence } from './persistence';
 import { type OutboxEntry, StandIns } from './stand-ins';
-import { type Node, adoptNode, normalize, toValue } from './tree';
+import { type Node, normalize, toValue } from './tree';
 
 export type { OutboxEntry } from './stand-ins';
 
@@ -31,7 +27,7 @@ export interface EmbeddedBackendOptions {
   demoData?: boolean;
   /** Print each e-mail of the outbox to the console (default true). */
   logOutbox?: boolean;
-  /** Set `globalThis.__garavelleEmbedded` (default true). */
+  /** Set `globalThis.__garavelleEmbedded` (by default in development builds and debug builds only). */
   expose?: boolean;
   /** PBKDF2 rounds of new password hashes. */
   iterations?: number;
@@ -129,10 +125,19 @@ function demoTree(now: number, demoData: DemoData): Node | null {
   return normalize(tree);
 }
 
-async function openPersistence(
-  options: EmbeddedBackendOptions,
-  tree: () => Node | null,
-): Promise<Persistence> {
+/** A point of the start-up in the browser's performance timeline, for the bench. */
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
+/** The debug handle is set in development builds, or in a build made with VITE_EMBEDDED_DEBUG=true. */
+export function debugHandleWanted(
+  env: { DEV?: boolean; VITE_EMBEDDED_DEBUG?: unknown } | undefined,
+): boolean {
+  return env?.DEV === true || env?.VITE_EMBEDDED_DEBUG === 'true';
+}
+
+async function openPersistence(options: EmbeddedBackendOptions): Promise<Persistence> {
   const choice = options.persistence ?? 'indexeddb';
   if (typeof choice === 'object') return choice;
   const name = options.name ?? 'garavelle-embedded';
@@ -140,51 +145,70 @@ async function openPersistence(
     try {
       return await IndexedDbPersistence.open(indexedDB, name);
     } catch (error) {
+      // Data kept in a newer format, or a database that cannot open: going to localStorage would
+      // start a second store beside it.
+      if (error instanceof DOMException && error.name === 'VersionError') throw error;
       console.warn('[backend] IndexedDB is not available, the data goes to localStorage', error);
     }
   }
   if (choice !== 'memory' && typeof localStorage !== 'undefined') {
-    return new LocalStoragePersistence(localStorage, `${name}:`, tree);
+    return new LocalStoragePersistence(localStorage, `${name}:`);
   }
   return new MemoryPersistence();
 }
 
+/**
+ * Opens the kept store and reads it. When it cannot be read the session runs in memory, leaving
+ * the kept data as it is: nothing is saved over it.
+ */
+async function openKept(
+  options: EmbeddedBackendOptions,
+  initial: () => Promise<KeptState>,
+): Promise<{ persistence: Persistence; kept: KeptState }> {
+  let persistence: Persistence | null = null;
+  try {
+    persistence = await openPersistence(options);
+    const loaded = await persistence.load();
+    return { persistence, kept: loaded ?? (await persistence.begin(await initial())) };
+  } catch (error) {
+    console.error(
+      '[backend] the embedded data could not be read: this session starts afresh and saves nothing, ' +
+        'the kept data is left as it is',
+      error,
+    );
+    persistence?.close();
+    const memory = new MemoryPersistence();
+    return { persistence: memory, kept: await memory.begin(await initial()) };
+  }
+}
+
 export async function createEmbeddedBackend(
   options: EmbeddedBackendOptions = {},
-): Promise<Backend & EmbeddedExtras> {
+): Promise<Backend & EmbeddedExtras & { dispose(): void }> {
+  mark('garavelle:embedded-start');
   const now = options.now ?? Date.now;
   const tree = new DataTree();
   const queue = new AnswerQueue();
   const failures = new FailurePlan();
-  const persistence = await openPersistence(options, () => tree.get([]));
   const withDemo = options.demoData !== false;
   /** The accounts of a first start or a reset. */
   const startingAccounts = () => (withDemo ? demoAccounts(now()) : []);
-
-  const saved = await persistence.load().catch((error: unknown) => {
-    console.error('[backend] the embedded data could not be read; starting afresh', error);
-    return null;
+  const initial = async (): Promise<KeptState> => ({
+    tree: withDemo ? demoTree(now(), await loadDemoData()) : null,
+    accounts: startingAccounts(),
+    currentUid: null,
+    files: [],
   });
-  let authState: AuthState;
-  let files: StoredFile[];
-  if (saved) {
-    tree.apply([[[], adoptNode(saved.tree)]]);
-    for (const entry of saved.log) tree.apply([[entry.segments, adoptNode(entry.node)]]);
-    authState = saved.auth ?? { accounts: startingAccounts(), currentUid: null };
-    files = saved.files;
-  } else {
-    tree.apply([[[], withDemo ? demoTree(now(), await loadDemoData()) : null]]);
-    authState = { accounts: startingAccounts(), currentUid: null };
-    files = [];
-  }
-  // Folds the log into one snapshot. The start does not wait for it to be written: the kept stores
-  // take their writes in the order they are asked for, so the writes that follow land after it; if it
-  // fails, the old snapshot and its log still say the same, and the next start folds them again.
-  persistence
-    .saveAll(tree.get([]), authState, files)
-    .catch((error: unknown) => console.error('[backend] the embedded data could not be folded', error));
+
+  const { persistence, kept } = await openKept(options, initial);
+  tree.apply([[[], kept.tree]], 'kept');
+  persistence.follow(tree);
+  const authState: AuthState = { accounts: kept.accounts, currentUid: kept.currentUid };
+  const files: StoredFile[] = kept.files;
+  // Writes made here but not through the database (the stand-ins' answers) are kept too.
   tree.onCommit((changes) => {
-    for (const change of changes) persistence.appendWrite(change.segments, change.after);
+    const local = changes.filter((c) => c.source === 'local').map((c) => [c.segments, c.after] as const);
+    if (local.length > 0) persistence.record(local);
   });
 
   const logOutbox = options.logOutbox !== false;
@@ -202,28 +226,30 @@ export async function createEmbeddedBackend(
     now,
     iterations: options.iterations,
     state: authState,
-    persist: (state) => persistence.saveAuth(state),
+    keep: persistence,
     facebookEmail: (token) => demoFacebookEmails[token] ?? null,
     mail: (to, subject, body) => standIns.send(to, subject, body),
   });
   const storage = new EmbeddedFileStorage(queue, failures, new Map(files.map((f) => [f.path, f])), (file) =>
     persistence.saveFile(file),
   );
-  const db = new EmbeddedDatabase({ tree, queue, failures, now });
+  const db = new EmbeddedDatabase({ tree, queue, failures, now, keep: persistence });
 
   const extras: EmbeddedExtras = {
     outbox: () => standIns.outbox(),
     async seed(path, value) {
       const segments = checkedSegments(path);
-      tree.apply([[segments, normalize(value, path)]]);
+      await persistence.write([[segments, normalize(value, path)]]);
     },
     async read(path) {
-      return toValue(tree.get(checkedSegments(path)));
+      const segments = checkedSegments(path);
+      await persistence.catchUpNow();
+      return toValue(tree.get(segments));
     },
     otherClient() {
       const otherQueue = new AnswerQueue();
       return {
-        db: new EmbeddedDatabase({ tree, queue: otherQueue, now }),
+        db: new EmbeddedDatabase({ tree, queue: otherQueue, now, keep: persistence }),
         // The accounts are shared; the signed-in user is this client's own.
         auth: new EmbeddedAuth({
           queue: otherQueue,
@@ -237,18 +263,17 @@ export async function createEmbeddedBackend(
     },
     async reset() {
       // Read before anything is cleared, so that nothing slips in between.
-      const demoData = withDemo ? await loadDemoData() : null;
-      await persistence.clear();
-      const fresh = demoData ? demoTree(now(), demoData) : null;
-      standIns.quietly(() => tree.apply([[[], fresh]]));
+      const fresh = await initial();
+      await persistence.reset(fresh);
+      standIns.quietly(() => tree.apply([[[], fresh.tree]], 'kept'));
       storage.clear();
-      auth.replaceAccounts(startingAccounts());
-      await persistence.saveAll(tree.get([]), { accounts: [...auth.accounts()], currentUid: null }, []);
+      auth.replaceAccounts(fresh.accounts);
     },
   };
 
-  if (options.expose !== false) {
+  mark('garavelle:embedded-ready');
+  if (options.expose ?? debugHandleWanted(import.meta.env)) {
     globalThis.__garavelleEmbedded = { db, auth, ...extras };
   }
-  return { db, auth, storage, ...extras };
+  return { db, auth, storage, ...extras, dispose: () => persistence.close() };
 }

@@ -1,59 +1,174 @@
-// Keeps the embedded backend's data in the browser. IndexedDB: a snapshot of the tree plus a log of
-// the writes since, so that a write costs its own size; the log is folded in at each start.
-// localStorage (when IndexedDB is missing): the tree saved whole, a moment after the last write.
-import type { AuthState } from './auth';
+// Keeps the embedded backend's data in the browser, one store per origin shared by every tab.
+// IndexedDB: a snapshot of the tree plus a log of the writes since, each write one log record
+// saved in a transaction that first takes in the records other tabs saved before it, so that every
+// tab applies the same writes in the same order; accounts and uploads are one record each. A tab
+// that saved tells the others on a BroadcastChannel, and they read the log from where they were.
+// A write counts as done only once its transaction is complete.
+import type { AccountRecord } from './auth';
+import { DataTree } from './data-tree';
 import type { StoredFile } from './file-storage';
-import type { Node } from './tree';
+import { type Node, adoptNode } from './tree';
+import { type Damage, checkedAccount, checkedEntry, checkedFile, checkedNode } from './shapes';
 
-export interface SavedState {
+export type Write = readonly [readonly string[], Node | null];
+
+/** What a start finds kept. */
+export interface KeptState {
   tree: Node | null;
-  /** Writes made after the snapshot, in order. */
-  log: Array<{ segments: string[]; node: Node | null }>;
-  auth: AuthState | null;
+  accounts: AccountRecord[];
+  currentUid: string | null;
   files: StoredFile[];
 }
 
 export interface Persistence {
-  /** Null on a first start. */
-  load(): Promise<SavedState | null>;
+  /** What is kept, null on a first start. What cannot be read is put aside and left out. */
+  load(): Promise<KeptState | null>;
+  /** A first start: keeps `initial` unless another tab kept a state first; answers what is kept. */
+  begin(initial: KeptState): Promise<KeptState>;
+  /** From now on, the writes of other tabs are applied to `tree` as they are saved. */
+  follow(tree: DataTree): void;
+  /** Takes in what other tabs saved up to now; nothing to wait for when no other tab can write. */
+  catchUpNow(): Promise<void> | undefined;
   /**
-   * Replaces everything kept by this state. Its writes are ordered before those of any later call,
-   * even while it is still pending: the start does not wait for it.
+   * Saves writes, then applies them to the tree after every write saved before them. Answers
+   * nothing when they were kept and applied at once.
    */
-  saveAll(tree: Node | null, auth: AuthState, files: StoredFile[]): Promise<void>;
-  appendWrite(segments: readonly string[], node: Node | null): void;
-  saveAuth(auth: AuthState): void;
-  saveFile(file: StoredFile): void;
-  clear(): Promise<void>;
+  write(writes: readonly Write[]): Promise<void> | undefined;
+  /** Saves writes already applied to the tree here (the stand-ins' answers); failures are logged. */
+  record(writes: readonly Write[]): void;
+  /**
+   * Runs `change` on the value kept at `segments` and keeps what it answers, with no write of any
+   * tab in between; `undefined` leaves the value. Answers whether a value was written.
+   */
+  transaction(
+    segments: readonly string[],
+    change: (current: Node | null) => Node | null | undefined,
+  ): Promise<boolean>;
+  accounts(): Promise<AccountRecord[]>;
+  /** Adds an account unless one has its address already; answers whether it was added. */
+  addAccount(account: AccountRecord): Promise<boolean>;
+  putAccount(account: AccountRecord): Promise<void>;
+  removeAccount(uid: string): Promise<void>;
+  setCurrentUid(uid: string | null): Promise<void>;
+  saveFile(file: StoredFile): Promise<void>;
+  /** Replaces everything kept, for every tab. */
+  reset(initial: KeptState): Promise<void>;
+  close(): void;
 }
 
+/** The error of a write that could not be kept, shaped as the database's refusals are. */
+export function saveFailed(path: string, cause?: unknown): Error {
+  const error = new Error(`write_cancelled at /${path}: the data could not be saved in this browser`, {
+    cause,
+  });
+  (error as Error & { code?: string }).code = 'WRITE_CANCELLED';
+  return error;
+}
+
+const pathOf = (writes: readonly Write[]) => writes.map(([s]) => s.join('/')).join(',');
+
+function sameAddress(a: AccountRecord, b: AccountRecord): boolean {
+  return a.email !== null && b.email !== null && a.email.toLowerCase() === b.email.toLowerCase();
+}
+
+function copy<T>(value: T): T {
+  return structuredClone(value);
+}
+
+/** Kept in memory only: for tests, and for a session whose kept data could not be read. */
 export class MemoryPersistence implements Persistence {
-  private saved: SavedState | null = null;
+  private kept: KeptState | null = null;
+  private tree: DataTree | null = null;
 
-  async load(): Promise<SavedState | null> {
-    return this.saved && structuredClone(this.saved);
+  async load(): Promise<KeptState | null> {
+    return this.kept && copy(this.kept);
   }
 
-  async saveAll(tree: Node | null, auth: AuthState, files: StoredFile[]): Promise<void> {
-    this.saved = structuredClone({ tree, log: [], auth, files });
+  async begin(initial: KeptState): Promise<KeptState> {
+    this.kept ??= copy(initial);
+    return copy(this.kept);
   }
 
-  appendWrite(segments: readonly string[], node: Node | null): void {
-    this.saved?.log.push(structuredClone({ segments: [...segments], node }));
+  follow(tree: DataTree): void {
+    this.tree = tree;
   }
 
-  saveAuth(auth: AuthState): void {
-    if (this.saved) this.saved.auth = structuredClone(auth);
+  catchUpNow(): undefined {
+    return undefined;
   }
 
-  saveFile(file: StoredFile): void {
-    if (!this.saved) return;
-    this.saved.files = this.saved.files.filter((f) => f.path !== file.path).concat({ ...file });
+  write(writes: readonly Write[]): undefined {
+    this.keep(writes);
+    this.tree?.apply(writes, 'kept');
+    return undefined;
   }
 
-  async clear(): Promise<void> {
-    this.saved = null;
+  record(writes: readonly Write[]): void {
+    this.keep(writes);
   }
+
+  private keep(writes: readonly Write[]): void {
+    if (!this.kept) return;
+    for (const [segments, node] of writes) {
+      if (segments.length === 0) {
+        this.kept.tree = copy(node);
+        continue;
+      }
+      let parent = (this.kept.tree ??= {}) as Record<string, Node>;
+      for (const s of segments.slice(0, -1)) {
+        const next = parent[s];
+        parent = (typeof next === 'object' ? next : (parent[s] = {})) as Record<string, Node>;
+      }
+      const last = segments[segments.length - 1] as string;
+      if (node === null) delete parent[last];
+      else parent[last] = copy(node);
+    }
+    this.kept.tree = adoptNode(this.kept.tree);
+  }
+
+  async transaction(
+    segments: readonly string[],
+    change: (current: Node | null) => Node | null | undefined,
+  ): Promise<boolean> {
+    const next = change(this.tree?.get(segments) ?? null);
+    if (next === undefined) return false;
+    this.write([[segments, next]]);
+    return true;
+  }
+
+  async accounts(): Promise<AccountRecord[]> {
+    return copy(this.kept?.accounts ?? []);
+  }
+
+  async addAccount(account: AccountRecord): Promise<boolean> {
+    if (this.kept?.accounts.some((a) => sameAddress(a, account))) return false;
+    this.kept?.accounts.push(copy(account));
+    return true;
+  }
+
+  async putAccount(account: AccountRecord): Promise<void> {
+    if (!this.kept) return;
+    this.kept.accounts = this.kept.accounts.filter((a) => a.uid !== account.uid).concat(copy(account));
+  }
+
+  async removeAccount(uid: string): Promise<void> {
+    if (this.kept) this.kept.accounts = this.kept.accounts.filter((a) => a.uid !== uid);
+  }
+
+  async setCurrentUid(uid: string | null): Promise<void> {
+    if (this.kept) this.kept.currentUid = uid;
+  }
+
+  async saveFile(file: StoredFile): Promise<void> {
+    if (!this.kept) return;
+    this.kept.files = this.kept.files.filter((f) => f.path !== file.path).concat({ ...file });
+  }
+
+  async reset(initial: KeptState): Promise<void> {
+    this.kept = copy(initial);
+  }
+
+  close(): void {}
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -71,149 +186,445 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-function reportFailure(error: unknown): void {
-  console.error('[backend] the embedded data could not be saved', error);
+/** The stored format: 1 kept the accounts as one list in "kv"; 2 keeps one record per account. */
+export const FORMAT_VERSION = 2;
+/** Log records past which a start folds the log into a new snapshot. */
+const FOLD_AFTER = 500;
+
+type Message = { saved: number } | { replaced: true };
+
+/**
+ * Moves the data of the first format into the second, inside the upgrade's transaction; answers
+ * the names of what it had to put aside.
+ */
+function migrateFrom1(tx: IDBTransaction, aside: string[]): void {
+  const kv = tx.objectStore('kv');
+  const accounts = tx.objectStore('accounts');
+  const damaged = tx.objectStore('damaged');
+  const read = kv.get('auth');
+  read.onsuccess = () => {
+    const auth = read.result as unknown;
+    if (auth === undefined) return;
+    const list = (auth as { accounts?: unknown } | null)?.accounts;
+    if (!Array.isArray(list)) {
+      damaged.add({ at: Date.now(), what: 'kv/auth', value: auth });
+      aside.push('kv/auth');
+    } else {
+      for (const item of list) {
+        const account = checkedAccount(item);
+        if (account) accounts.put(account, account.uid);
+        else {
+          damaged.add({ at: Date.now(), what: 'kv/auth/accounts', value: item });
+          aside.push('kv/auth/accounts');
+        }
+      }
+      const current = (auth as { currentUid?: unknown }).currentUid;
+      kv.put(typeof current === 'string' ? current : null, 'currentUid');
+    }
+    kv.delete('auth');
+  };
 }
 
-// Stored nodes have no prototype; IndexedDB's copy keeps them as plain objects, which is fine.
 export class IndexedDbPersistence implements Persistence {
-  private constructor(private readonly db: IDBDatabase) {}
+  private tree: DataTree | null = null;
+  /** The last log record applied to the tree. */
+  private seq = 0;
+  /** Changes at each fold or reset: a tab of another epoch reads the whole snapshot again. */
+  private epoch = 0;
+  private channel: BroadcastChannel | null = null;
+  private syncing: Promise<void> | null = null;
+  private syncAgain = false;
+  private logLength = 0;
 
-  static async open(factory: IDBFactory, name: string): Promise<IndexedDbPersistence> {
-    const req = factory.open(name, 1);
-    req.onupgradeneeded = () => {
+  private constructor(
+    private readonly db: IDBDatabase,
+    private readonly name: string,
+    private readonly foldAfter: number,
+  ) {}
+
+  /** `foldAfter`: log records past which a start folds the log into a new snapshot. */
+  static async open(
+    factory: IDBFactory,
+    name: string,
+    { foldAfter = FOLD_AFTER }: { foldAfter?: number } = {},
+  ): Promise<IndexedDbPersistence> {
+    const req = factory.open(name, FORMAT_VERSION);
+    const aside: string[] = [];
+    req.onupgradeneeded = (event) => {
       const db = req.result;
-      db.createObjectStore('kv');
-      db.createObjectStore('log', { autoIncrement: true });
-      db.createObjectStore('files');
+      const tx = req.transaction as IDBTransaction;
+      const old = event.oldVersion;
+      if (old < 1) {
+        db.createObjectStore('kv');
+        db.createObjectStore('log', { autoIncrement: true });
+        db.createObjectStore('files');
+      }
+      if (old < 2) {
+        db.createObjectStore('accounts');
+        db.createObjectStore('damaged', { autoIncrement: true });
+        if (old === 1) migrateFrom1(tx, aside);
+      }
+      tx.objectStore('kv').put(FORMAT_VERSION, 'version');
     };
-    return new IndexedDbPersistence(await request(req));
+    // Another tab with the older format open would block the upgrade until it closes.
+    req.onblocked = () =>
+      console.warn('[backend] another tab of the app keeps the embedded data open; close it to go on');
+    const db = await request(req);
+    const persistence = new IndexedDbPersistence(db, name, foldAfter);
+    if (aside.length > 0) persistence.reportAside([...new Set(aside)]);
+    db.onversionchange = () => db.close();
+    return persistence;
   }
 
-  async load(): Promise<SavedState | null> {
-    const tx = this.db.transaction(['kv', 'log', 'files'], 'readonly');
+  async load(): Promise<KeptState | null> {
+    const tx = this.db.transaction(['kv', 'log', 'files', 'accounts'], 'readonly');
     const kv = tx.objectStore('kv');
-    const [started, tree, auth, log, files] = await Promise.all([
-      request(kv.get('started')),
-      request(kv.get('tree')),
-      request(kv.get('auth')),
-      request(tx.objectStore('log').getAll()),
-      request(tx.objectStore('files').getAll()),
-    ]);
+    const log = tx.objectStore('log');
+    const [started, tree, epoch, currentUid, entries, keys, accounts, accountKeys, files, fileKeys] =
+      await Promise.all([
+        request(kv.get('started')),
+        request(kv.get('tree')),
+        request(kv.get('epoch')),
+        request(kv.get('currentUid')),
+        request(log.getAll()),
+        request(log.getAllKeys()),
+        request(tx.objectStore('accounts').getAll()),
+        request(tx.objectStore('accounts').getAllKeys()),
+        request(tx.objectStore('files').getAll()),
+        request(tx.objectStore('files').getAllKeys()),
+      ]);
     if (!started) return null;
-    return {
-      tree: (tree as Node | undefined) ?? null,
-      auth: (auth as AuthState | undefined) ?? null,
-      log: log as SavedState['log'],
-      files: files as StoredFile[],
+    const damage: Damage[] = [];
+    let root: Node | null = null;
+    const checkedTree = checkedNode(tree ?? null);
+    if (checkedTree === undefined) damage.push({ store: 'kv', key: 'tree', value: tree });
+    else root = checkedTree;
+    this.epoch = typeof epoch === 'number' ? epoch : 0;
+    this.logLength = entries.length;
+    const tree0 = new DataTree();
+    tree0.apply([[[], root]]);
+    entries.forEach((entry, i) => {
+      const key = keys[i] as number;
+      const writes = checkedEntry(entry);
+      if (writes) tree0.apply(writes);
+      else damage.push({ store: 'log', key, value: entry });
+      this.seq = Math.max(this.seq, key);
+    });
+    const goodAccounts: AccountRecord[] = [];
+    accounts.forEach((item, i) => {
+      const account = checkedAccount(item);
+      if (account) goodAccounts.push(account);
+      else damage.push({ store: 'accounts', key: accountKeys[i] as string, value: item });
+    });
+    const goodFiles: StoredFile[] = [];
+    files.forEach((item, i) => {
+      const file = checkedFile(item);
+      if (file) goodFiles.push(file);
+      else damage.push({ store: 'files', key: fileKeys[i] as string, value: item });
+    });
+    const current = typeof currentUid === 'string' ? currentUid : null;
+    if (damage.length > 0) await this.putAside(damage, tree0.get([]));
+    return { tree: tree0.get([]), accounts: goodAccounts, currentUid: current, files: goodFiles };
+  }
+
+  private reportAside(what: string[]): void {
+    console.error(
+      `[backend] some of the embedded data could not be read (${what.join(', ')}); the app starts ` +
+        `without it, and it is kept aside in the "damaged" store of the IndexedDB database "${this.name}"`,
+    );
+  }
+
+  /**
+   * Copies what could not be read to the "damaged" store, then takes it out of its place; a damaged
+   * snapshot gives way to the tree read without it, so that the next start does not meet it again.
+   */
+  private async putAside(damage: Damage[], tree: Node | null): Promise<void> {
+    const tx = this.db.transaction(['kv', 'log', 'files', 'accounts', 'damaged'], 'readwrite');
+    const at = Date.now();
+    for (const d of damage) {
+      tx.objectStore('damaged').add({ at, what: `${d.store}/${String(d.key)}`, value: d.value });
+      if (d.store === 'kv') tx.objectStore('kv').put(tree, 'tree');
+      else tx.objectStore(d.store).delete(d.key);
+    }
+    await done(tx);
+    this.reportAside(damage.map((d) => `${d.store}/${String(d.key)}`));
+  }
+
+  async begin(initial: KeptState): Promise<KeptState> {
+    const tx = this.db.transaction(['kv', 'accounts', 'files'], 'readwrite');
+    const kv = tx.objectStore('kv');
+    let first = false;
+    const started = kv.get('started');
+    started.onsuccess = () => {
+      if (started.result) return;
+      first = true;
+      kv.put(true, 'started');
+      kv.put(initial.tree, 'tree');
+      kv.put(this.epoch, 'epoch');
+      kv.put(initial.currentUid, 'currentUid');
+      for (const account of initial.accounts) tx.objectStore('accounts').put(account, account.uid);
+      for (const file of initial.files) tx.objectStore('files').put(file, file.path);
+    };
+    await done(tx);
+    if (first) return initial;
+    // Another tab started first.
+    return (await this.load()) ?? initial;
+  }
+
+  follow(tree: DataTree): void {
+    this.tree = tree;
+    if (typeof BroadcastChannel === 'function') {
+      this.channel = new BroadcastChannel(`garavelle-embedded:${this.name}`);
+      this.channel.onmessage = (event: MessageEvent<Message>) => {
+        const message = event.data;
+        if ('saved' in message && message.saved <= this.seq) return;
+        void this.sync();
+      };
+      // Node keeps a process alive while a channel is open; a browser has no such method.
+      (this.channel as BroadcastChannel & { unref?: () => void }).unref?.();
+    }
+    if (this.logLength > this.foldAfter) this.fold();
+  }
+
+  private announce(message: Message): void {
+    this.channel?.postMessage(message);
+  }
+
+  /**
+   * Within `tx`, applies the log records saved since this tab's last one (the whole snapshot again
+   * after a fold or a reset), then calls `then`.
+   */
+  private catchUp(tx: IDBTransaction, then: () => void): void {
+    const kv = tx.objectStore('kv');
+    const log = tx.objectStore('log');
+    const epoch = kv.get('epoch');
+    epoch.onsuccess = () => {
+      const now = typeof epoch.result === 'number' ? epoch.result : 0;
+      const whole = now !== this.epoch;
+      const range = whole ? undefined : IDBKeyRange.lowerBound(this.seq, true);
+      const snapshot = whole ? kv.get('tree') : null;
+      const entries = log.getAll(range);
+      const keys = log.getAllKeys(range);
+      keys.onsuccess = () => {
+        if (whole) {
+          this.epoch = now;
+          this.tree?.apply([[[], checkedNode(snapshot?.result ?? null) ?? null]], 'remote');
+        }
+        entries.result.forEach((entry, i) => {
+          const key = keys.result[i] as number;
+          if (!whole && key <= this.seq) return;
+          const writes = checkedEntry(entry);
+          if (writes) this.tree?.apply(writes, 'remote');
+          else console.error('[backend] a saved write of another tab could not be read', entry);
+          this.seq = Math.max(this.seq, key);
+        });
+        then();
+      };
     };
   }
 
-  async saveAll(tree: Node | null, auth: AuthState, files: StoredFile[]): Promise<void> {
-    const tx = this.db.transaction(['kv', 'log', 'files'], 'readwrite');
-    const kv = tx.objectStore('kv');
-    kv.put(true, 'started');
-    kv.put(tree, 'tree');
-    kv.put(auth, 'auth');
-    tx.objectStore('log').clear();
-    const fileStore = tx.objectStore('files');
-    fileStore.clear();
-    for (const f of files) fileStore.put(f, f.path);
-    await done(tx);
+  catchUpNow(): Promise<void> {
+    return this.sync();
   }
 
-  appendWrite(segments: readonly string[], node: Node | null): void {
-    // Transactions on one store run in the order they are made, so the log keeps the write order.
-    const tx = this.db.transaction('log', 'readwrite');
-    tx.objectStore('log').add({ segments: [...segments], node });
-    done(tx).catch(reportFailure);
+  /** Takes in what other tabs saved since; one reading at a time, again when told meanwhile. */
+  private sync(): Promise<void> {
+    if (this.syncing) {
+      this.syncAgain = true;
+      return this.syncing;
+    }
+    const run = async (): Promise<void> => {
+      do {
+        this.syncAgain = false;
+        const tx = this.db.transaction(['kv', 'log'], 'readonly');
+        this.catchUp(tx, () => {});
+        await done(tx);
+      } while (this.syncAgain);
+    };
+    this.syncing = run()
+      .catch((error: unknown) =>
+        console.error('[backend] the writes of another tab could not be read', error),
+      )
+      .finally(() => {
+        this.syncing = null;
+      });
+    return this.syncing;
   }
 
-  saveAuth(auth: AuthState): void {
-    const tx = this.db.transaction('kv', 'readwrite');
-    tx.objectStore('kv').put(auth, 'auth');
-    done(tx).catch(reportFailure);
-  }
-
-  saveFile(file: StoredFile): void {
-    const tx = this.db.transaction('files', 'readwrite');
-    tx.objectStore('files').put(file, file.path);
-    done(tx).catch(reportFailure);
-  }
-
-  async clear(): Promise<void> {
-    const tx = this.db.transaction(['kv', 'log', 'files'], 'readwrite');
-    for (const s of ['kv', 'log', 'files']) tx.objectStore(s).clear();
-    await done(tx);
-  }
-}
-
-export class LocalStoragePersistence implements Persistence {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private pendingTree: (() => Node | null) | null = null;
-
-  constructor(
-    private readonly storage: Storage,
-    private readonly prefix: string,
-    private readonly currentTree: () => Node | null,
-  ) {
-    // A reload right after a write still keeps it.
-    if (typeof window !== 'undefined') window.addEventListener('pagehide', () => this.flush());
-  }
-
-  private get<T>(key: string): T | null {
-    const text = this.storage.getItem(this.prefix + key);
-    return text === null ? null : (JSON.parse(text) as T);
-  }
-
-  private put(key: string, value: unknown): void {
+  /** A readwrite transaction over `stores`, or a failed save when none can be made (closed, full). */
+  private readwrite(stores: string[], path: string): IDBTransaction {
     try {
-      this.storage.setItem(this.prefix + key, JSON.stringify(value));
+      return this.db.transaction(stores, 'readwrite');
     } catch (error) {
-      reportFailure(error);
+      throw saveFailed(path, error);
     }
   }
 
-  async load(): Promise<SavedState | null> {
-    if (!this.get<boolean>('started')) return null;
-    return {
-      tree: this.get<Node>('tree'),
-      log: [],
-      auth: this.get<AuthState>('auth'),
-      files: this.get<StoredFile[]>('files') ?? [],
+  write(writes: readonly Write[]): Promise<void> {
+    return this.logged(pathOf(writes), () => writes);
+  }
+
+  record(writes: readonly Write[]): void {
+    this.logged(pathOf(writes), () => writes, true).catch((error: unknown) =>
+      console.error('[backend] a server-side write could not be saved', error),
+    );
+  }
+
+  async transaction(
+    segments: readonly string[],
+    change: (current: Node | null) => Node | null | undefined,
+  ): Promise<boolean> {
+    let committed = false;
+    await this.logged(segments.join('/'), () => {
+      const next = change(this.tree?.get(segments) ?? null);
+      if (next === undefined) return null;
+      committed = true;
+      return [[segments, next]];
+    });
+    return committed;
+  }
+
+  /**
+   * Catches up, asks `make` for the writes (null for none), adds them to the log and applies them
+   * once the transaction is complete.
+   */
+  private logged(path: string, make: () => readonly Write[] | null, applied = false): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let tx: IDBTransaction;
+      try {
+        tx = this.readwrite(['kv', 'log'], path);
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      let writes: readonly Write[] | null = null;
+      let key = 0;
+      let thrown: unknown = null;
+      this.catchUp(tx, () => {
+        try {
+          writes = make();
+        } catch (error) {
+          thrown = error;
+          tx.abort();
+          return;
+        }
+        if (!writes) return;
+        try {
+          const added = tx
+            .objectStore('log')
+            .add({ writes: writes.map(([segments, node]) => ({ segments: [...segments], node })) });
+          added.onsuccess = () => {
+            key = added.result as number;
+          };
+        } catch (error) {
+          thrown = saveFailed(path, error);
+          tx.abort();
+        }
+      });
+      tx.oncomplete = () => {
+        if (writes) {
+          if (key > this.seq) {
+            this.seq = key;
+            if (!applied) this.tree?.apply(writes, 'kept');
+          }
+          this.announce({ saved: key });
+        }
+        resolve();
+      };
+      tx.onabort = () => {
+        // A change that threw is the caller's error; anything else is a failed save.
+        reject(thrown ?? saveFailed(path, tx.error));
+      };
+    });
+  }
+
+  /** Folds the log into the snapshot, in one transaction that takes in other tabs' records first. */
+  private fold(): void {
+    const tx = this.db.transaction(['kv', 'log'], 'readwrite');
+    const before = this.epoch;
+    this.catchUp(tx, () => {
+      const kv = tx.objectStore('kv');
+      this.epoch = before + 1;
+      kv.put(this.tree?.get([]) ?? null, 'tree');
+      kv.put(this.epoch, 'epoch');
+      tx.objectStore('log').delete(IDBKeyRange.upperBound(this.seq));
+    });
+    done(tx).then(
+      () => this.announce({ replaced: true }),
+      (error: unknown) => {
+        // The old snapshot and its log still say the same; the next start folds them again.
+        if (this.epoch === before + 1) this.epoch = before;
+        console.error('[backend] the embedded data could not be folded', error);
+      },
+    );
+  }
+
+  async accounts(): Promise<AccountRecord[]> {
+    const tx = this.db.transaction('accounts', 'readonly');
+    const all = await request(tx.objectStore('accounts').getAll());
+    return all.map(checkedAccount).filter((a): a is AccountRecord => a !== null);
+  }
+
+  async addAccount(account: AccountRecord): Promise<boolean> {
+    const tx = this.readwrite(['accounts'], 'accounts');
+    const store = tx.objectStore('accounts');
+    let added = false;
+    const all = store.getAll();
+    all.onsuccess = () => {
+      const accounts = all.result.map(checkedAccount).filter((a): a is AccountRecord => a !== null);
+      if (accounts.some((a) => sameAddress(a, account))) return;
+      store.put(account, account.uid);
+      added = true;
     };
+    await done(tx);
+    return added;
   }
 
-  async saveAll(tree: Node | null, auth: AuthState, files: StoredFile[]): Promise<void> {
-    this.put('started', true);
-    this.put('tree', tree);
-    this.put('auth', auth);
-    this.put('files', files);
+  async putAccount(account: AccountRecord): Promise<void> {
+    const tx = this.readwrite(['accounts'], 'accounts');
+    tx.objectStore('accounts').put(account, account.uid);
+    await done(tx);
   }
 
-  appendWrite(): void {
-    this.pendingTree = this.currentTree;
-    if (this.timer !== null) return;
-    this.timer = setTimeout(() => this.flush(), 200);
+  async removeAccount(uid: string): Promise<void> {
+    const tx = this.readwrite(['accounts'], 'accounts');
+    tx.objectStore('accounts').delete(uid);
+    await done(tx);
   }
 
-  flush(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.pendingTree) this.put('tree', this.pendingTree());
-    this.pendingTree = null;
+  async setCurrentUid(uid: string | null): Promise<void> {
+    const tx = this.readwrite(['kv'], 'currentUid');
+    tx.objectStore('kv').put(uid, 'currentUid');
+    await done(tx);
   }
 
-  saveAuth(auth: AuthState): void {
-    this.put('auth', auth);
+  async saveFile(file: StoredFile): Promise<void> {
+    const tx = this.readwrite(['files'], file.path);
+    tx.objectStore('files').put(file, file.path);
+    await done(tx);
   }
 
-  saveFile(file: StoredFile): void {
-    const files = (this.get<StoredFile[]>('files') ?? []).filter((f) => f.path !== file.path);
-    this.put('files', [...files, file]);
+  async reset(initial: KeptState): Promise<void> {
+    const tx = this.readwrite(['kv', 'log', 'files', 'accounts'], '');
+    const epoch = tx.objectStore('kv').get('epoch');
+    epoch.onsuccess = () => {
+      for (const s of ['log', 'files', 'accounts']) tx.objectStore(s).clear();
+      const kv = tx.objectStore('kv');
+      this.epoch = (typeof epoch.result === 'number' ? epoch.result : 0) + 1;
+      kv.put(true, 'started');
+      kv.put(initial.tree, 'tree');
+      kv.put(this.epoch, 'epoch');
+      kv.put(initial.currentUid, 'currentUid');
+      for (const account of initial.accounts) tx.objectStore('accounts').put(account, account.uid);
+      for (const file of initial.files) tx.objectStore('files').put(file, file.path);
+    };
+    await done(tx);
+    this.announce({ replaced: true });
   }
 
-  async clear(): Promise<void> {
-    for (const k of ['started', 'tree', 'auth', 'files']) this.storage.removeItem(this.prefix + k);
+  close(): void {
+    this.channel?.close();
+    this.channel = null;
+    this.db.close();
   }
 }

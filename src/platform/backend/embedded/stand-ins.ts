@@ -92,7 +92,8 @@ export class StandIns {
     this.now = options.now ?? Date.now;
     this.later = options.later ?? ((step, ms) => void setTimeout(step, ms));
     options.tree.onCommit((changes) => {
-      if (!this.quiet) this.handle(changes);
+      // Another tab's writes are handled by that tab's stand-ins, once.
+      if (!this.quiet) this.handle(changes.filter((c) => c.source !== 'remote'));
     });
     this.rescan();
   }
@@ -123,7 +124,10 @@ export class StandIns {
   }
 
   private existing(pattern: Pattern): string[][] {
-    return touchedRecords({ segments: [], before: null, after: this.options.tree.get([]) }, pattern);
+    return touchedRecords(
+      { segments: [], source: 'local', before: null, after: this.options.tree.get([]) },
+      pattern,
+    );
   }
 
   private handle(changes: readonly Change[]): void {

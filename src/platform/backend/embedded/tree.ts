@@ -1,7 +1,7 @@
 // Stored values: leaves (texts, numbers, booleans) and objects made without a prototype, so that any
 // key the database accepts ("__proto__" included) is only data. Empty objects never stay in a tree.
 import type { DataSnapshot } from '../database';
-import { checkedSegments, isValidKey, sortKeys } from '../keys';
+import { checkPathLimits, checkedSegments, isValidKey, sortKeys, utf8Length } from '../keys';
 
 export type Leaf = string | number | boolean;
 export interface Branch {
@@ -19,17 +19,25 @@ export function newBranch(): Branch {
 
 /**
  * Turns a value given to a write into a stored node: arrays become children "0", "1", ..., null and
- * empty objects vanish. Throws, as the database does, on undefined, functions, non-finite numbers
- * and keys it refuses.
+ * empty objects vanish. Throws, as the database does, on undefined, functions, non-finite numbers,
+ * keys it refuses and paths deeper or longer than it allows (`where` is the written path).
  */
 export function normalize(value: unknown, where = ''): Node | null {
+  const segments = where.split('/').filter((s) => s.length > 0);
+  const bytes = segments.reduce((n, s) => n + utf8Length(s), 0) + Math.max(1, segments.length);
+  return normalizeAt(value, where, segments.length, bytes);
+}
+
+function normalizeAt(value: unknown, where: string, depth: number, bytes: number): Node | null {
   if (value === null) return null;
   switch (typeof value) {
     case 'string':
     case 'boolean':
+      checkPathLimits(depth, bytes, where);
       return value;
     case 'number':
       if (!Number.isFinite(value)) throw new Error(`Invalid value at "${where || '/'}": ${String(value)}`);
+      checkPathLimits(depth, bytes, where);
       return value;
     case 'object': {
       const out = newBranch();
@@ -39,7 +47,8 @@ export function normalize(value: unknown, where = ''): Node | null {
         : Object.entries(value as Record<string, unknown>);
       for (const [k, v] of entries) {
         if (!isValidKey(k)) throw new Error(`Invalid key "${k}" at "${where || '/'}"`);
-        const child = normalize(v, `${where}/${k}`);
+        const childBytes = bytes + (depth > 0 ? 1 : 0) + utf8Length(k);
+        const child = normalizeAt(v, `${where}/${k}`, depth + 1, childBytes);
         if (child !== null) {
           out[k] = child;
           any = true;

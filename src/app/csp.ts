@@ -1,0 +1,63 @@
+import type { FirebaseSettings } from '../platform/backend/backend';
+
+type BackendHosts = Pick<FirebaseSettings, 'databaseURL'>;
+
+/** One directive's sources, each added only where the build needs it. */
+export type PolicySources = Record<string, readonly string[]>;
+
+/** The database's host and its siblings: the Realtime Database hands clients over to other hosts. */
+function databaseHosts(databaseURL: string): string[] {
+  let host: string;
+  try {
+    host = new URL(databaseURL).host;
+  } catch {
+    return [];
+  }
+  const hosts = [host];
+  const shared = ['firebaseio.com', 'firebasedatabase.app'].find((domain) => host.endsWith(`.${domain}`));
+  if (shared) hosts.push(`*.${shared}`);
+  return hosts.flatMap((h) => [`https://${h}`, `wss://${h}`]);
+}
+
+/** The hosts the Firebase backend talks to, when the build is configured for it. */
+function firebaseSources(firebase: BackendHosts): PolicySources {
+  return {
+    'connect-src': [
+      ...databaseHosts(firebase.databaseURL),
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://firebasestorage.googleapis.com',
+    ],
+  };
+}
+
+/**
+ * The built app's Content Security Policy: scripts only from the app itself, connections to itself
+ * and the configured backend, no plugins, no change of the base address. Pictures may come from
+ * any https address (the back office's ads and slides) or inline data; inline styles stay, since
+ * the screen framework's components set their own. `extra` adds a configured service's sources.
+ */
+export function contentSecurityPolicy(firebase: BackendHosts | null, extra: PolicySources = {}): string {
+  const policy: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'frame-src': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+  };
+  const additions = [firebase ? firebaseSources(firebase) : {}, extra];
+  for (const sources of additions) {
+    for (const [directive, list] of Object.entries(sources)) {
+      const current = (policy[directive] ?? []).filter((source) => source !== "'none'");
+      policy[directive] = [...new Set([...current, ...list])];
+    }
+  }
+  return Object.entries(policy)
+    .map(([directive, list]) => `${directive} ${list.join(' ')}`)
+    .join('; ');
+}

@@ -1,0 +1,118 @@
+/**
+ * The app shell on the built app: the look of the platform it runs on, its security policy on the
+ * main roads, pages opened without the network once started, offline starts from the precached
+ * build, and the French message of a page whose code cannot be fetched.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shown, signInAsDemo } from './app-steps';
+import { openApp, useBrowserScenarios } from './harness';
+
+useBrowserScenarios();
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+const PAGE_LOAD_FAILED =
+  "Cette page n'a pas pu être chargée. Vérifiez votre connexion internet puis réessayez.";
+
+/** Waits until the precached build is installed and the worker answers this page's requests. */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+describe('the look of the platform', () => {
+  it.each([
+    ['an iPhone', IPHONE, 'ios'],
+    ['an Android phone', ANDROID, 'md'],
+  ])('is the screen framework’s own on %s', async (_name, userAgent, mode) => {
+    const { page } = await openApp('/', { userAgent });
+    expect(await page.locator('html').getAttribute('mode')).toBe(mode);
+    expect(await page.locator('ion-app').getAttribute('class')).toContain(mode);
+  });
+});
+
+describe('the security policy', () => {
+  it('is in force: an injected inline script and a plugin are refused', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await shown(page.locator('page-login .welcome'));
+    const ran = await page.evaluate(async () => {
+      const flag = globalThis as unknown as { __injected?: boolean };
+      const script = document.createElement('script');
+      script.textContent = 'globalThis.__injected = true';
+      document.body.append(script);
+      const object = document.createElement('object');
+      object.data = '/assets/imgs/favicon.svg';
+      document.body.append(object);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return flag.__injected === true;
+    });
+    expect(ran).toBe(false);
+    const refused = await session.cspViolations();
+    expect(refused.some((v) => v.startsWith('script-src'))).toBe(true);
+    expect(refused.some((v) => v.startsWith('object-src'))).toBe(true);
+  });
+
+  it('lets the main roads through without a breach: sign-in, hub, services, contact', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.tile-resas');
+    await page.locator('page-home .tile-resas').click();
+    await shown(page.locator('page-resas .presta-card'));
+    await page.locator('page-resas .imgGPS').click();
+    await shown(page.locator('page-contact .contact-address'));
+    await page.locator('page-contact .back-arrow').click();
+    await shown(page.locator('page-resas .presta-card'));
+    expect(await session.cspViolations()).toEqual([]);
+    expect(session.consoleTexts('Content Security Policy')).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('without the network', () => {
+  it('opens the contact page from the GPS icon once the app has started', async () => {
+    const session = await openApp('/', { serviceWorkers: false });
+    const { page, context } = session;
+    await signInAsDemo(page, '.tile-resas');
+    // The pages of the app come in the background after the first usable screen.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/contact\.page-[^/]*\.js$/.test(entry.name)),
+    );
+    await context.setOffline(true);
+    await page.locator('page-home .imgGPS').click();
+    await shown(page.locator('page-contact .contact-address'));
+  });
+
+  it('starts the app from its precached build, at the root and at a deep link', async () => {
+    const session = await openApp('/');
+    const { page, context } = session;
+    await shown(page.locator('page-login .welcome'));
+    await offlineCopyReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await shown(page.locator('page-login .welcome'));
+    await page.goto(new URL('/signin', page.url()).href);
+    await shown(page.locator('page-signin'));
+    await context.setOffline(false);
+  });
+
+  it('says in French that a page could not be loaded, and opens it at the next tap', async () => {
+    const session = await openApp('/', { serviceWorkers: false });
+    const { page, context } = session;
+    await signInAsDemo(page, '.tile-resas');
+    let refuse = true;
+    await context.route(/\/resas\.page-[^/]*\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+    await page.locator('page-home .tile-resas').click();
+    const toast = page.locator('ion-toast', { hasText: PAGE_LOAD_FAILED });
+    await shown(toast);
+    await toast.locator('button', { hasText: 'OK' }).first().click();
+    refuse = false;
+    await page.locator('page-home .tile-resas').click();
+    await shown(page.locator('page-resas .presta-card'));
+  });
+});
