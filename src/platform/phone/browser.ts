@@ -1,4 +1,3 @@
-import type { Settings } from '../../app/settings';
 import type { Overlays } from '../overlays/overlays';
 import { createCardStandIn } from './cards';
 import { createFacebookStandIn } from './facebook';
@@ -23,8 +22,8 @@ import {
 
 export interface BrowserPhoneOptions {
   overlays: Overlays;
-  /** The build's settings: the card service's keys choose the real card service. */
-  settings?: Settings;
+  /** True when the build holds the card service's keys: the real card service takes the cards. */
+  realCardService?: boolean;
   /** Where refusals go (default: console.warn). */
   log?: Log;
   window?: Window;
@@ -41,9 +40,9 @@ const loadStripe: LoadStripe = (key, options) =>
     (m) => m.loadStripe(key, options) as unknown as ReturnType<LoadStripe>,
   );
 
-/** The real card service once its three publishable keys are set; the local stand-in otherwise. */
-export function cardServiceFor(settings: Settings | undefined, load: LoadStripe = loadStripe): CardService {
-  return settings?.stripe.configured ? createStripeCardService(load) : createCardStandIn();
+/** The real card service once the build holds its keys; the local stand-in otherwise. */
+export function cardServiceFor(real: boolean, load: LoadStripe = loadStripe): CardService {
+  return real ? createStripeCardService(load) : createCardStandIn();
 }
 
 /**
@@ -60,7 +59,7 @@ export function createBrowserPhoneServices(options: BrowserPhoneOptions): PhoneS
     badge: options.launch?.badge ?? createAppBadge(win.navigator),
     push: options.launch?.push ?? createBrowserPush(),
     facebook: options.facebook ?? createFacebookStandIn(options.overlays),
-    cards: cardServiceFor(options.settings),
+    cards: cardServiceFor(options.realCardService === true),
     call: createPhoneCall(win, log),
     route: createRouteGuidance(win, log),
     email: createEmailComposer(win, log),

@@ -28,7 +28,7 @@ describe('phone services of a configured build', () => {
     (_case, env, facebook, realCards, realFacebook) => {
       const phone = createBrowserPhoneServices({
         overlays: new RecordingOverlays(),
-        settings: readSettings(env),
+        realCardService: readSettings(env).stripe.configured === true,
         facebook,
       });
       expect(phone.cards.fields !== undefined).toBe(realCards);

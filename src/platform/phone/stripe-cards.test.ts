@@ -74,7 +74,7 @@ describe('the card service chosen by the settings', () => {
     ],
   ])('%o: the real card service %s', (env, real) => {
     const load = vi.fn();
-    const cards = cardServiceFor(readSettings(env), load);
+    const cards = cardServiceFor(readSettings(env).stripe.configured === true, load);
     expect(cards.fields !== undefined).toBe(real);
     // Nothing is loaded before a form or a key asks for it.
     expect(load).not.toHaveBeenCalled();
