@@ -64,7 +64,7 @@ export function pageBanner(options: PageBannerOptions): TemplateResult {
                 style="--color:#fff"
                 aria-label="Retour"
                 @click=${() => onBack?.()}
-                ><ion-icon slot="icon-only" name="chevron-back"></ion-icon
+                ><ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon
               ></ion-button>`
             : nothing
         }
