@@ -36,8 +36,25 @@ describe('the look of the platform', () => {
   });
 });
 
+describe('pictures at any address', () => {
+  it.each([
+    ['/signin/', 'page-signin'],
+    ['/resas/', 'page-resas .presta-card'],
+    ['/un/deux/', 'page-login .welcome'],
+  ])('all load at %s', async (path, ready) => {
+    const { page } = await openApp(path);
+    await shown(page.locator(ready));
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    const broken = await page.evaluate(() =>
+      [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.getAttribute('src')),
+    );
+    expect(await page.locator('img').count()).toBeGreaterThan(0);
+    expect(broken).toEqual([]);
+  });
+});
+
 describe('the security policy', () => {
-  it('is in force: an injected inline script and a plugin are refused', async () => {
+  it('is in force: an injected inline script, a plugin and a new base address are refused', async () => {
     const session = await openApp('/');
     const { page } = session;
     await shown(page.locator('page-login .welcome'));
@@ -46,6 +63,9 @@ describe('the security policy', () => {
       const script = document.createElement('script');
       script.textContent = 'globalThis.__injected = true';
       document.body.append(script);
+      const base = document.createElement('base');
+      base.href = 'https://ailleurs.example/';
+      document.head.append(base);
       const object = document.createElement('object');
       object.data = '/assets/imgs/favicon.svg';
       document.body.append(object);
@@ -56,6 +76,7 @@ describe('the security policy', () => {
     const refused = await session.cspViolations();
     expect(refused.some((v) => v.startsWith('script-src'))).toBe(true);
     expect(refused.some((v) => v.startsWith('object-src'))).toBe(true);
+    expect(await page.evaluate(() => document.baseURI)).toBe(new URL('/', page.url()).href);
   });
 
   it('lets the main roads through without a breach: sign-in, hub, services, contact', async () => {

@@ -7,6 +7,7 @@ import { USER_KEY, type LocalUser, type UserRecord } from '../../providers/user-
 import { goToContact } from '../../shared/page-banner';
 import { isValidPhoneNumber } from '../../shared/phone-number';
 import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
+import { pictureOf } from '../../shared/picture';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { issueVerificationCode } from '../../shared/verification-code';
@@ -124,7 +125,7 @@ export class HomePage extends AppPage {
     ctx.scope.add(
       ctx.db.ref('imgPres').onValue(
         (snapshot) => {
-          this.imgPres = textOf(snapshot.val());
+          this.imgPres = pictureOf(snapshot.val());
           endSpinner();
         },
         (error) => {
@@ -179,7 +180,7 @@ export class HomePage extends AppPage {
         }
         this.idPub = picked.id;
         this.linkPub = picked.link;
-        this.imgPub = picked.img;
+        this.imgPub = pictureOf(picked.img);
         this.countAd(picked.id, 'views');
       })
       .catch(logFailure('ad pick'));
@@ -331,7 +332,7 @@ export class HomePage extends AppPage {
             const slide: unknown = child.val();
             const fields =
               slide !== null && typeof slide === 'object' ? (slide as Record<string, unknown>) : {};
-            slides.push({ img: textOf(fields['img']), id: textOf(fields['presta']) });
+            slides.push({ img: pictureOf(fields['img']), id: textOf(fields['presta']) });
           });
           this.slidesBanniere = slides;
         }, logFailure('banner watch')),

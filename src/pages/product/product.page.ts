@@ -29,6 +29,7 @@ import {
   slotBookOf,
   type SlotEntry,
 } from '../../shared/presta';
+import { pictureOf } from '../../shared/picture';
 import { textOf } from '../../shared/text';
 import { showTimedToast } from '../../shared/toasts';
 import { productView } from './product.view';
@@ -181,7 +182,7 @@ export class ProductPage extends AppPage {
     const record = (snapshot.val() ?? {}) as Record<string, unknown>;
     this.prestaName = typeof record.name === 'string' ? record.name : '';
     this.price = parsePrice(record.price) ?? 0;
-    this.icon = typeof record.vignette === 'string' ? record.vignette : '';
+    this.icon = pictureOf(record.vignette);
   }
 
   private async loadUser(): Promise<void> {

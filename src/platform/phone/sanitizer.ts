@@ -1,6 +1,6 @@
 import type { DOMPurify, WindowLike } from 'dompurify';
 import type { HtmlSanitizer } from './phone';
-import { isSafeExternalUrl, isSafeImageUrl } from './safe-url';
+import { isSafeExternalUrl, isSafePicture } from './safe-url';
 
 // Passive formatting only: the back office writes short texts with paragraphs, lists and links.
 const ALLOWED_TAGS = new Set([
@@ -83,7 +83,7 @@ function keepsAttribute(tag: string, name: string, value: string): boolean {
     case 'href':
       return tag === 'a' && isSafeExternalUrl(value);
     case 'src':
-      return tag === 'img' && isSafeImageUrl(value);
+      return tag === 'img' && isSafePicture(value);
     case 'style':
       return !ACTIVE_STYLE.test(value);
     case 'target':
