@@ -53,6 +53,35 @@ describe('pictures at any address', () => {
   });
 });
 
+describe('HTML from the database', () => {
+  it("cannot cover the contact page's back arrow: a tap on it goes back", async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.tile-resas');
+    await page.evaluate(() =>
+      globalThis.__garavelleEmbedded!.seed(
+        'infos/adresseStr',
+        '<a href="https://ailleurs.example/" style="display:inline-block;margin:-40px 0 0 -20px;' +
+          'transform:scale(60);opacity:0.01;color:#123456">12 rue des Artisans</a>',
+      ),
+    );
+    await page.locator('page-home .imgGPS').click();
+    const contact = page.locator('page-contact');
+    await shown(contact.locator('.contact-adresse a'));
+    const arrow = contact.locator('.back-arrow');
+    const box = (await arrow.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.back-arrow') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(true);
+    await arrow.click();
+    await expect.poll(() => page.locator('page-contact').count()).toBe(0);
+    expect(session.blocked).toEqual([]);
+    expect(await contact.locator('.contact-adresse a').count()).toBe(0);
+  });
+});
+
 describe('the security policy', () => {
   it('is in force: an injected inline script, a plugin and a new base address are refused', async () => {
     const session = await openApp('/');
