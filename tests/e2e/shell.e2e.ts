@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shown, signInAsDemo } from './app-steps';
+import { button, fill, shown, signInAsDemo, uniqueEmail } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -33,6 +33,41 @@ describe('the look of the platform', () => {
     const { page } = await openApp('/', { userAgent });
     expect(await page.locator('html').getAttribute('mode')).toBe(mode);
     expect(await page.locator('ion-app').getAttribute('class')).toContain(mode);
+  });
+});
+
+/** Fills the sign-up form (the page already open on its consent view) and taps "Continuer" `taps` times. */
+async function sendSignup(page: Page, email: string, taps: 1 | 2): Promise<void> {
+  await button(page.locator('page-signin'), "J'accepte les conditions");
+  const inputs = page.locator('page-signin ion-input');
+  await shown(inputs);
+  await fill(inputs.nth(0), email);
+  await fill(inputs.nth(1), 'Atelier2026');
+  await fill(inputs.nth(2), 'Atelier2026');
+  const go = page.locator('page-signin ion-button', { hasText: 'Continuer' }).first();
+  if (taps === 2) await go.dblclick();
+  else await go.click();
+}
+
+describe('sign-up', () => {
+  it('from the /signin deep link creates the account and leads to the code screen', async () => {
+    const { page, errors } = await openApp('/signin');
+    await shown(page.locator('page-signin'));
+    await sendSignup(page, uniqueEmail('lien'), 1);
+    await shown(page.locator('page-home .code-screen'));
+    expect(await page.locator('page-signin').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('sent by a double tap creates one account and opens nothing over the code screen', async () => {
+    const { page, errors } = await openApp('/');
+    await button(page.locator('page-login .welcome'), 'Inscription');
+    await sendSignup(page, uniqueEmail('double'), 2);
+    await shown(page.locator('page-home .code-screen'));
+    await page.waitForTimeout(1500);
+    expect(await page.locator('page-signin').count()).toBe(0);
+    expect(await page.locator('ion-toast', { hasText: 'déjà utilisée' }).count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 });
 
