@@ -31,6 +31,11 @@ export type FocusTarget = Focusable | null | undefined | (() => Focusable | null
 
 export type Gender = 'f' | 'h' | 'np';
 
+/** How long the start-up spinner waits for the first answer of the backend. */
+export const START_WAIT_MS = 10_000;
+export const NO_CONNECTION_TOAST =
+  'La connexion au serveur est impossible pour le moment. Vérifiez votre connexion internet : la page se mettra à jour dès son retour.';
+
 export const GENDER_LABELS: Record<string, string> = { f: 'Femme', h: 'Homme', np: 'Non précisé' };
 
 const WELCOME_DONE = "Votre inscription est finalisée ! Bienvenue sur l'application Garavelle";
@@ -117,11 +122,22 @@ export class HomePage extends AppPage {
     this.pickAd();
     ctx.scope.add(ctx.events.subscribe('user:new', () => this.onUserNew()));
     let firstOfferAnswer = true;
+    let noConnection: OverlayHandle | null = null;
+    // Without a network the first answer may never come: the client is not held behind the
+    // spinner, and is told why the hub stays empty until the answer comes.
+    const waitTimer = ctx.clock.setTimeout(() => {
+      if (!firstOfferAnswer) return;
+      this.dismissLoading();
+      noConnection = showClosableToast(ctx.overlays, NO_CONNECTION_TOAST);
+    }, START_WAIT_MS);
     const endSpinner = () => {
       if (!firstOfferAnswer) return;
       firstOfferAnswer = false;
+      ctx.clock.clearTimeout(waitTimer);
       this.dismissLoading();
+      void noConnection?.dismiss();
     };
+    ctx.scope.add(() => ctx.clock.clearTimeout(waitTimer));
     ctx.scope.add(
       ctx.db.ref('imgPres').onValue(
         (snapshot) => {
