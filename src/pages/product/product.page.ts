@@ -10,8 +10,10 @@ import {
   formatIsoDate,
   frenchMonthName,
   isBeforeToday,
+  isSlotPast,
   monthLeadingBlanks,
   padTwoDigits,
+  parseIsoDate,
   shiftMonth,
   slotTimeLabel,
   splitSlotTime,
@@ -323,7 +325,9 @@ export class ProductPage extends AppPage {
         .then(
           (snapshot) => {
             if (round !== this.dayRound) return;
-            row.entry = { ...row.entry, dispo: !isSlotTaken(book, snapshot) };
+            // A slot of today whose time has passed is as good as taken.
+            const past = isSlotPast(day, row.entry.val, this.ctx.clock.now());
+            row.entry = { ...row.entry, dispo: !past && !isSlotTaken(book, snapshot) };
             row.answered = true;
             this.refreshSlotLists();
           },
@@ -348,6 +352,12 @@ export class ProductPage extends AppPage {
   }
 
   chooseH(val: number): void {
+    // Listed free a while ago, its time may have come since.
+    const day = parseIsoDate(this.datePartie);
+    if (day && isSlotPast(day, val, this.ctx.clock.now())) {
+      this.popUpND();
+      return;
+    }
     this.oldTime = val;
     this.oldTimeString = slotTimeLabel(val);
     this.isHeureChosen = true;
