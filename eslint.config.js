@@ -13,6 +13,24 @@ export default tseslint.config(
     },
   },
   {
+    // The platform layer serves the app and knows nothing of it.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '**/pages/*', '**/shared/*', '**/providers/*'],
+              message: 'The platform imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: { globals: { process: 'readonly', URL: 'readonly', setTimeout: 'readonly' } },
   },

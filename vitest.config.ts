@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'tests/kit/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'tests/kit/**/*.test.ts', 'tests/rules/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -48,7 +48,7 @@ async function start(): Promise<void> {
     // browser the platform is ready at once: the start screen gives way to the picture.
     waiting = document.createElement('div');
     waiting.className = 'after-splash-waiting';
-    render(html`<img src="assets/imgs/apresSplash.png" alt="" style="display:block;width:100%" />`, waiting);
+    render(html`<img class="after-splash-picture" src="assets/imgs/apresSplash.png" alt="" />`, waiting);
     mount.append(waiting);
     platform.ready();
     await pictureShown(waiting.querySelector('img')!);

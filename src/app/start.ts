@@ -11,6 +11,7 @@ import type { PhoneServices } from '../platform/phone/phone';
 import type { PlatformReadiness } from '../platform/screen/ready';
 import { createScreen } from '../platform/screen/screen';
 import { BrowserStore } from '../platform/storage/browser';
+import { CART_KEY, SHOP_CART_KEY } from '../providers/user-record';
 import type { AppRoot } from './app-root';
 import { createAppModule } from './app-module';
 import { markFirstScreen } from './first-screen';
@@ -45,15 +46,21 @@ export async function startApp(options: StartOptions): Promise<void> {
   // The first screens' components are defined at once; the rest follow in their own chunk.
   setupIonic().catch((error: unknown) => console.error('some screen components could not be loaded', error));
   const overlays = new IonicOverlays();
-  const phone: PhoneServices = createBrowserPhoneServices({ overlays, settings, launch });
+  const phone: PhoneServices = createBrowserPhoneServices({ overlays, launch });
   const backend = await startBackend(settings);
+  const events = new EventBus();
+  const store = new BrowserStore();
+  // A cart changed in another tab of the app: this tab's badge follows.
+  store.onOtherTabChange(window, (key) => {
+    if (key === null || key === CART_KEY || key === SHOP_CART_KEY) events.publish('cart:modified');
+  });
   const services: PlatformServices = {
     db: backend.db,
     auth: backend.auth,
     storage: backend.storage,
     overlays,
-    events: new EventBus(),
-    store: new BrowserStore(),
+    events,
+    store,
     clock: new SystemClock(),
     phone,
   };

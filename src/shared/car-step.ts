@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Database } from '../platform/backend/database';
 import type { Overlays } from '../platform/overlays/overlays';
+import './car-step.css';
 import { inputValue } from './form-fields';
 import { textOf } from './text';
 import { showClosableToast, showTimedToast } from './toasts';
@@ -341,7 +342,6 @@ function placeholderCell(value: string | undefined, placeholder: string, onTap: 
   return html`<div
     class="car-select ${empty ? 'car-select-empty' : ''}"
     role="button"
-    style="padding:10px 8px;border-bottom:1px solid #ccc;cursor:pointer;${empty ? 'color:#999' : ''}"
     @click=${() => onTap()}
   >
     ${empty ? placeholder : value}
@@ -365,7 +365,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
   return html`<div class="car-step">
     ${
       choosing
-        ? html`<div class="car-choice" style="text-align:center">
+        ? html`<div class="car-choice">
             ${
               step.cars.length > 0
                 ? html`<div>
@@ -374,7 +374,6 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                       src="assets/imgs/myCars.svg"
                       alt="Mes véhicules"
                       role="button"
-                      style="width:60%;max-width:260px;cursor:pointer"
                       @click=${() => step.showCars()}
                     />
                   </div>`
@@ -386,7 +385,6 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                 src="assets/imgs/addCar.svg"
                 alt="Nouveau véhicule"
                 role="button"
-                style="width:60%;max-width:260px;cursor:pointer"
                 @click=${() => step.showNewCar()}
               />
             </div>
@@ -408,12 +406,12 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                       value=${String(index)}
                       justify="start"
                       label-placement="end"
-                      ><span style="white-space:normal">${savedCarLabel(car)}</span></ion-radio
+                      ><span class="car-saved-label">${savedCarLabel(car)}</span></ion-radio
                     >
                   </ion-item>`,
               )}
             </ion-radio-group>
-            <div style="width:60%;margin:0 auto;text-align:center">${kilometrageInput(step)}</div>
+            <div class="car-saved-mileage">${kilometrageInput(step)}</div>
           </div>`
         : nothing
     }
@@ -441,7 +439,6 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                 ><ion-input
                   class="car-immat"
                   placeholder="Immatriculation"
-                  style="text-transform:uppercase"
                   .value=${textOf(step.newCarImmat)}
                   @ionInput=${(e: Event) => step.setImmat(inputValue(e))}
                 ></ion-input
@@ -454,14 +451,14 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
               >
             </ion-row>
             <ion-row class="ion-justify-content-center">
-              <ion-col size="8" style="text-align:center">${kilometrageInput(step)}</ion-col>
+              <ion-col size="8" class="car-mileage-cell">${kilometrageInput(step)}</ion-col>
             </ion-row>
           </ion-grid>`
         : nothing
     }
     ${
       submit.visible
-        ? html`<div style="text-align:center;padding:10px">
+        ? html`<div class="car-submit-row">
             <ion-button class="car-submit" color="dark" @click=${() => submit.onTap()}
               >${submit.label}</ion-button
             >

@@ -19,20 +19,17 @@ describe('page banner', () => {
     expect(host.querySelector('.banniere2-title')?.textContent?.trim()).toBe(title);
     expect(host.querySelector('.back-arrow') !== null).toBe(back);
     expect(host.querySelector('.imgGPS') !== null).toBe(gps);
-    // The arrow's column stays in place, so the title keeps its position.
-    const columns = [...host.querySelectorAll('.banniere2 > div')].map((c) => (c as HTMLElement).style.flex);
-    expect(columns).toHaveLength(3);
-    expect(columns[0]).toBe(columns[2]);
+    // The arrow's column stays in place, so the title keeps its position (widths: browser scenario).
+    const columns = [...host.querySelectorAll('.banniere2 > div')].map((c) => c.className);
+    expect(columns).toEqual(['banniere2-back', 'banniere2-title', 'banniere2-end']);
     expect(host.querySelector('.banniere1 img.logo')?.getAttribute('src')).toBe('assets/imgs/logo2.png');
-    // The arrow is a borderless white button on the red band (a theme colour would tint it).
+    // The arrow is a borderless button on the red band (a theme colour would tint it); its white and
+    // the band's red come from the stylesheet, checked as drawn in the browser scenario.
     const arrow = host.querySelector('.back-arrow');
     if (back) {
       expect([arrow?.getAttribute('fill'), arrow?.getAttribute('color')]).toEqual(['clear', null]);
-      expect(arrow?.getAttribute('style')).toContain('--color:#fff');
     }
-    expect((host.querySelector('.banniere2') as HTMLElement).style.background).toMatch(
-      /#EC6568|rgb\(236, 101, 104\)/i,
-    );
+    expect(host.querySelectorAll('[style]')).toHaveLength(0);
   });
 
   it('calls the page back for the arrow and the GPS icon', () => {

@@ -58,6 +58,59 @@ describe('chat with the garage', () => {
   });
 });
 
+describe('quote thread', () => {
+  it('opens from the quote detail page, shows the garage message and sends the client one', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.tiles');
+    const year = new Date().getFullYear();
+    const quote = '-NzThread00000001';
+    await page.evaluate(
+      async ([uid, key, y]) => {
+        const embedded = globalThis.__garavelleEmbedded!;
+        await embedded.seed(`demandeDevis/${uid}/${key}`, {
+          date: `${y}-03-02`,
+          dateStr: `02/03/${y}`,
+          cause: 'Vibrations au volant',
+        });
+        await embedded.seed(`devis/${uid}/${key}`, {
+          infos: { dateStr: `02/03/${y}` },
+          messages: {
+            '-NzThreadMsg00001': {
+              msg: 'Vos plaquettes sont à changer.',
+              sender: 'admin',
+              day: '03',
+              month: '03',
+              year: String(y),
+              hour: '09',
+              minute: '05',
+            },
+          },
+        });
+      },
+      [DEMO.uid, quote, year] as const,
+    );
+    await page.locator('page-login ion-tab-button[tab="1"]').click();
+    const account = page.locator('page-about');
+    await account.locator('.account-icon-reparation').click();
+    await account.locator('.account-history-row', { hasText: 'Vibrations au volant' }).click();
+    await page.locator('page-detailsdevis .quote-messages').click();
+
+    const thread = page.locator('page-messages');
+    await shown(thread.locator('.bubbleAdmin', { hasText: 'Vos plaquettes sont à changer.' }));
+    expect((await thread.locator('ion-title').innerText()).trim()).toBe(`Devis du 02/03/${year}`);
+    expect(await thread.locator('.msg-date').first().innerText()).toBe(`03/03/${year} à 09:05`);
+    await fill(thread.locator('ion-textarea.new-msg'), 'Merci, je prends rendez-vous.');
+    await thread.locator('.send-msg').click();
+    await shown(thread.locator('.bubbleClient', { hasText: 'Merci, je prends rendez-vous.' }));
+    const stored = Object.values(await threadOf(page, `devis/${DEMO.uid}/${quote}/messages`));
+    expect(stored.map((m) => m.sender)).toEqual(['admin', 'client']);
+    await thread.locator('.nav-back').click();
+    await shown(page.locator('page-detailsdevis .quote-messages'));
+    expect(session.errors).toEqual([]);
+  });
+});
+
 describe('FAQ', () => {
   it('tests the connection: connected, then offline', async () => {
     const session = await openApp('/faq');

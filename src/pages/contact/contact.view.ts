@@ -2,38 +2,36 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { sanitizedHtml } from '../../shared/sanitized-html';
 import { pageBanner } from '../../shared/page-banner';
 import type { ContactPage } from './contact.page';
+import './contact.css';
 
 type Tab = 'adresse' | 'services' | 'horaires';
 
 function tabIcon(page: ContactPage, tab: Tab): TemplateResult {
   const picture = page.whatShow === tab ? `assets/imgs/${tab}2.svg` : `assets/imgs/${tab}.svg`;
-  return html`<ion-col size="4" style="text-align:center"
+  return html`<ion-col size="4" class="contact-cell"
     ><img
       class="contact-tab contact-tab-${tab} ${page.whatShow === tab ? 'contact-tab-shown' : ''}"
       src=${picture}
       alt=${tab}
       role="button"
-      style="width:48px;cursor:pointer"
       @click=${() => page.show(tab)}
   /></ion-col>`;
 }
 
 function cellIcon(picture: string, cls: string, onTap: () => void): TemplateResult {
-  return html`<ion-col style="text-align:center"
+  return html`<ion-col class="contact-cell"
     >${
       picture
         ? html`<img
-            class=${cls}
+            class="contact-action ${cls}"
             src=${picture}
             alt=""
             role="button"
-            style="width:40px;cursor:pointer"
             @click=${() => onTap()}
           />`
         : html`<span
-            class=${cls}
+            class="contact-action contact-action-blank ${cls}"
             role="button"
-            style="display:inline-block;width:40px;height:40px;cursor:pointer"
             @click=${() => onTap()}
           ></span>`
     }</ion-col
@@ -51,7 +49,6 @@ function addressBlock(page: ContactPage): TemplateResult {
             src="assets/imgs/gpsBtn.svg"
             alt="Itinéraire"
             role="button"
-            style="width:100%;cursor:pointer"
             @click=${() => page.launchNav()}
         /></ion-col>
       </ion-row>
@@ -65,25 +62,19 @@ function addressBlock(page: ContactPage): TemplateResult {
 }
 
 function servicesBlock(page: ContactPage): TemplateResult {
-  return html`<div class="contact-services" style="padding:10px">
+  return html`<div class="contact-services">
     ${page.services.map(
-      (name) =>
-        html`<div
-          class="contact-service"
-          style="display:inline-flex;align-items:center;gap:6px;border:1px solid #ccc;border-radius:20px;padding:6px 12px;margin:4px"
-        >
-          <img src="assets/imgs/check.svg" alt="" style="width:18px" />${name}
-        </div>`,
+      (name) => html`<div class="contact-service"><img src="assets/imgs/check.svg" alt="" />${name}</div>`,
     )}
   </div>`;
 }
 
 function hoursBlock(page: ContactPage): TemplateResult {
-  return html`<div class="contact-hours" style="padding:10px;text-align:center;text-transform:uppercase">
+  return html`<div class="contact-hours">
     ${page.horaires.map(
       (run) =>
-        html`<div class="contact-run" style="margin-bottom:12px">
-          <div class="contact-run-name" style="font-weight:bold">${run.name}</div>
+        html`<div class="contact-run">
+          <div class="contact-run-name">${run.name}</div>
           <div class="contact-run-hours">${run.heure}</div>
         </div>`,
     )}
@@ -93,7 +84,7 @@ function hoursBlock(page: ContactPage): TemplateResult {
 export function contactView(page: ContactPage): TemplateResult {
   return html`<ion-content>
     ${pageBanner({ title: 'CONTACT', back: true, gps: false, onBack: () => page.goBackAccueil() })}
-    ${page.imgMap ? html`<img class="contact-map" src=${page.imgMap} alt="" style="width:100%;display:block" />` : nothing}
+    ${page.imgMap ? html`<img class="contact-map" src=${page.imgMap} alt="" />` : nothing}
     <ion-grid>
       <ion-row>${tabIcon(page, 'adresse')} ${tabIcon(page, 'services')} ${tabIcon(page, 'horaires')}</ion-row>
     </ion-grid>

@@ -3,13 +3,14 @@ import { carStepView } from '../../shared/car-step';
 import { inputValue } from '../../shared/form-fields';
 import { pageBanner } from '../../shared/page-banner';
 import type { CallbackWindow, DemandedevisPage } from './demandedevis.page';
+import './demandedevis.css';
 
 function carPart(page: DemandedevisPage): TemplateResult {
   const step = page.carStep;
   const branchOpen = step.isShowCars || step.isShowNewCar;
-  return html`<div class="quote-car-step" style="padding:10px">
-    <div style="display:flex;align-items:center;gap:10px">
-      <img src="assets/imgs/car.svg" alt="" style="width:48px" />
+  return html`<div class="quote-car-step">
+    <div class="quote-car-title">
+      <img src="assets/imgs/car.svg" alt="" />
       <b>Votre véhicule</b>
     </div>
     ${carStepView(step, { label: 'Valider', visible: branchOpen, onTap: () => page.validateCar() })}
@@ -21,10 +22,10 @@ function photoColumn(page: DemandedevisPage, n: 1 | 2 | 3, url: string | undefin
     ${
       url === undefined
         ? nothing
-        : html`<img class="photo" src=${url} alt="" style="width:100%;display:block" />
-            <div style="text-align:center">
+        : html`<img class="photo" src=${url} alt="" />
+            <div class="photo-edit-row">
               <ion-button class="photo-edit" fill="clear" color="dark" @click=${() => page.editPic(n)}
-                ><img slot="icon-only" src="assets/imgs/crayon1.svg" alt="Modifier" style="width:24px"
+                ><img slot="icon-only" src="assets/imgs/crayon1.svg" alt="Modifier"
               /></ion-button>
             </div>`
     }
@@ -38,7 +39,6 @@ function windowButton(page: DemandedevisPage, window: CallbackWindow): TemplateR
       class="callback ${chosen ? 'callback-chosen' : ''}"
       fill=${chosen ? 'solid' : 'outline'}
       color="dark"
-      style="width:100%;text-transform:none"
       @click=${() => page.chooseTime(window.val)}
       >${window.name}</ion-button
     ></ion-col
@@ -55,8 +55,8 @@ function formPart(page: DemandedevisPage): TemplateResult {
       @click=${() => page.setWhatTime(value)}
       >${label}</ion-button
     >`;
-  return html`<div class="quote-form" style="padding:10px">
-    <div style="text-align:center">
+  return html`<div class="quote-form">
+    <div class="quote-centre">
       <ion-button class="add-pic" color="dark" @click=${() => page.addPic()}>Ajouter une image</ion-button>
       <div>(3 maximum)</div>
     </div>
@@ -66,12 +66,7 @@ function formPart(page: DemandedevisPage): TemplateResult {
         ${photoColumn(page, 3, page.img3)}
       </ion-row>
     </ion-grid>
-    <div
-      class="cause-select"
-      role="button"
-      style="border:1px solid #999;border-radius:30px;padding:10px 16px;display:flex;justify-content:space-between;align-items:center;cursor:pointer"
-      @click=${() => page.showAlertChoix()}
-    >
+    <div class="cause-select" role="button" @click=${() => page.showAlertChoix()}>
       <span>${page.demandeCause ?? 'Remplacer une pièce mécanique'}</span>
       <ion-icon name="chevron-down"></ion-icon>
     </div>
@@ -83,10 +78,8 @@ function formPart(page: DemandedevisPage): TemplateResult {
       .value=${page.messageDevis ?? ''}
       @ionInput=${(e: Event) => page.setMessage(inputValue(e))}
     ></ion-textarea>
-    <p style="text-align:center">Quand souhaitez-vous être rappelé ?</p>
-    <div style="display:flex;justify-content:center;gap:8px">
-      ${half('MATIN', 'AM', 'half-am')} ${half('APRÈS-MIDI', 'PM', 'half-pm')}
-    </div>
+    <p class="quote-centre">Quand souhaitez-vous être rappelé ?</p>
+    <div class="half-row">${half('MATIN', 'AM', 'half-am')} ${half('APRÈS-MIDI', 'PM', 'half-pm')}</div>
     <ion-grid class="callback-list">
       <ion-row>${windows.map((w) => windowButton(page, w))}</ion-row>
     </ion-grid>
@@ -97,28 +90,18 @@ function formPart(page: DemandedevisPage): TemplateResult {
 }
 
 function causePanel(page: DemandedevisPage): TemplateResult {
-  return html`<div
-    class="cause-panel"
-    style="position:absolute;top:60px;left:5%;width:90%;z-index:2000;background:#fff;border-radius:12px;box-shadow:0 2px 10px rgba(0,0,0,0.25);padding:10px"
-  >
-    <p style="font-weight:bold">Quelle est votre panne d'après vous ?</p>
+  return html`<div class="cause-panel">
+    <p class="cause-question">Quelle est votre panne d'après vous ?</p>
     ${page.causes.map(
       (cause) =>
-        html`<div
-          class="cause-line"
-          role="button"
-          style="padding:10px;border-bottom:1px solid #eee;cursor:pointer"
-          @click=${() => page.chooseCause(cause)}
-        >
-          ${cause}
-        </div>`,
+        html`<div class="cause-line" role="button" @click=${() => page.chooseCause(cause)}>${cause}</div>`,
     )}
   </div>`;
 }
 
 export function demandedevisView(page: DemandedevisPage): TemplateResult {
   return html`<ion-content>
-    <div style="position:relative">
+    <div class="quote-page">
       ${pageBanner({
         title: 'RDV RÉPARATION',
         back: true,
@@ -126,7 +109,7 @@ export function demandedevisView(page: DemandedevisPage): TemplateResult {
         onBack: () => page.goBackAccueil(),
         onGps: () => page.goToContact(),
       })}
-      <p class="quote-intro" style="text-align:center">
+      <p class="quote-intro">
         Toute réparation comprend un diagnostic.<br />Merci de remplir les champs ci-dessous<br />et
         <b>un technicien vous appellera pour prendre RDV</b>
       </p>

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { navBar } from '../../platform/screen/nav-bar';
 import type { DetailsdevisPage } from './detailsdevis.page';
+import './detailsdevis.css';
 
 export function detailsdevisView(page: DetailsdevisPage): TemplateResult {
   return html`${navBar(page.ctx, page.title, { color: 'dark' })}
@@ -24,13 +25,7 @@ export function detailsdevisView(page: DetailsdevisPage): TemplateResult {
           ${page.imgs.map(
             (url, index) =>
               html`<ion-col size="4"
-                ><img
-                  class="quote-photo"
-                  src=${url}
-                  alt=""
-                  role="button"
-                  style="width:100%;display:block;cursor:pointer"
-                  @click=${() => page.openImg(index)}
+                ><img class="quote-photo" src=${url} alt="" role="button" @click=${() => page.openImg(index)}
               /></ion-col>`,
           )}
         </ion-row>

@@ -4,6 +4,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { inputValue } from '../../shared/form-fields';
 import { gpsIcon } from '../../shared/page-banner';
 import { GENDER_LABELS, type Focusable, type HomePage } from './home.page';
+import './home.css';
 
 type CodeField =
   'codeVerifEmailInput1' | 'codeVerifEmailInput2' | 'codeVerifEmailInput3' | 'codeVerifEmailInput4';
@@ -48,9 +49,7 @@ function adOverlay(page: HomePage): TemplateResult {
   return html`<div class="pub-overlay">
     <ion-grid>
       <ion-row class="ion-align-items-center">
-        <ion-col size="8"
-          ><span class="pub-notice" style="font-size:0.8em">Ceci est une publicité</span></ion-col
-        >
+        <ion-col size="8"><span class="pub-notice">Ceci est une publicité</span></ion-col>
         <ion-col size="4" class="ion-text-right">
           <ion-button
             class="close-pub"
@@ -72,7 +71,6 @@ function adOverlay(page: HomePage): TemplateResult {
             src=${page.imgPub}
             alt="Publicité"
             role="link"
-            style="width:100%;display:block;cursor:pointer"
             @click=${() => page.updateClicksPub()}
           />`
         : nothing
@@ -82,7 +80,7 @@ function adOverlay(page: HomePage): TemplateResult {
 
 function hub(page: HomePage): TemplateResult {
   return html`<div class="hub">
-    <div class="banner" style="position:relative;width:100%;min-height:12vw">
+    <div class="banner">
       ${page.slidesBanniere.length > 0 ? slideShow(page) : nothing} ${gpsIcon(() => page.goToContact())}
     </div>
     ${page.isAppOpen === 'true' ? openHub(page) : nothing}
@@ -91,14 +89,14 @@ function hub(page: HomePage): TemplateResult {
 }
 
 function slideShow(page: HomePage): TemplateResult {
-  return html`<div class="swiper banner-slides" style="width:100%" ${ref(page.bannerShow.ref)}>
+  return html`<div class="swiper banner-slides" ${ref(page.bannerShow.ref)}>
     <div class="swiper-wrapper">
       ${repeat(
         page.slidesBanniere,
         (slide, index) => `${index}:${slide.id}:${slide.img}`,
         (slide) =>
           html`<div class="swiper-slide banner-slide" @click=${() => page.goToResa(slide.id)}>
-            <img src=${slide.img} alt="" style="width:100%;display:block" />
+            <img src=${slide.img} alt="" />
           </div>`,
       )}
     </div>
@@ -106,24 +104,19 @@ function slideShow(page: HomePage): TemplateResult {
 }
 
 function openHub(page: HomePage): TemplateResult {
-  const tile = 'width:50%;display:inline-block;vertical-align:top;cursor:pointer';
-  return html`<p class="greeting ion-text-center" style="font-weight:bold">
-      Bonjour :)<br />Que souhaitez-vous faire ?
-    </p>
-    <div class="tiles" style="text-align:center;font-size:0">
+  return html`<p class="greeting ion-text-center">Bonjour :)<br />Que souhaitez-vous faire ?</p>
+    <div class="tiles">
       <div class="tiles-row">
         <img
           class="tile tile-resas"
           src="assets/imgs/rdvEntretien.svg"
           alt="RDV entretien"
-          style=${tile}
           @click=${() => page.openResas()}
         />
         <img
           class="tile tile-devis"
           src="assets/imgs/rdvReparation.svg"
           alt="RDV réparation"
-          style=${tile}
           @click=${() => page.openDemandeDevis()}
         />
       </div>
@@ -132,7 +125,6 @@ function openHub(page: HomePage): TemplateResult {
           class="tile tile-boutique"
           src="assets/imgs/boutique.svg"
           alt="Boutique"
-          style=${tile}
           @click=${() => page.openBoutique()}
         />
       </div>
@@ -142,17 +134,14 @@ function openHub(page: HomePage): TemplateResult {
       src="assets/imgs/btnChat.svg"
       alt="Messages"
       role="button"
-      style="position:fixed;bottom:5px;right:5px;width:20vw;z-index:1000;cursor:pointer"
       @click=${() => page.goToChat()}
     />`;
 }
 
 function suspendedCard(): TemplateResult {
   return html`<ion-card class="suspended">
-    <ion-card-header class="ion-text-center" style="white-space:normal">
-      <ion-card-title style="white-space:normal"
-        >Désolé, l'application Garavelle est suspendue pour le moment</ion-card-title
-      >
+    <ion-card-header class="ion-text-center">
+      <ion-card-title>Désolé, l'application Garavelle est suspendue pour le moment</ion-card-title>
     </ion-card-header>
     <ion-card-content>
       Le service de commande et de réservation via l'application Garavelle est actuellement suspendu pour
@@ -183,7 +172,6 @@ function digitField(page: HomePage, refs: ViewRefs, index: number): TemplateResu
       inputmode="numeric"
       min="0"
       max="9"
-      style="width:20vw;height:20vw;margin:auto;background:#eeeeee;text-align:center;--padding-start:0;--padding-end:0;font-size:1.5em"
       .value=${page[field] ?? ''}
       ${ref(own)}
       @keydown=${(e: KeyboardEvent) => {
@@ -216,22 +204,21 @@ function codeScreen(page: HomePage): TemplateResult {
     >
       <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
     </ion-button>
-    <p class="ion-text-center" style="font-weight:bold;font-size:1.3em">Saisissez le code reçu par email</p>
+    <p class="code-title ion-text-center">Saisissez le code reçu par email</p>
     <ion-grid>
       <ion-row>${[0, 1, 2, 3].map((i) => digitField(page, refs, i))}</ion-row>
     </ion-grid>
-    <div style="padding:0 16px">
+    <div class="check-code-row">
       <ion-button
         class="check-code"
         expand="block"
         shape="round"
         size="large"
-        style="--background:linear-gradient(90deg,#1e5fd8,#3fa3f0);--color:#fff"
         @click=${() => page.checkCodeVerifEmail()}
         >Connexion</ion-button
       >
     </div>
-    <p class="ion-text-center" style="font-weight:bold">Vous n'avez pas reçu le code ?</p>
+    <p class="code-question ion-text-center">Vous n'avez pas reçu le code ?</p>
     <div class="ion-text-center">
       <p>Vérifiez vos spams ! Toujours pas ?</p>
       <ion-button
@@ -239,7 +226,6 @@ function codeScreen(page: HomePage): TemplateResult {
         fill="outline"
         shape="round"
         size="large"
-        style="text-transform:none"
         @click=${() => page.sendNewVerifCode()}
         >Renvoyer un code</ion-button
       >
@@ -249,7 +235,7 @@ function codeScreen(page: HomePage): TemplateResult {
       <p>Votre adresse email n'est peut-être pas valide.</p>
       <p>Vérifiez votre adresse email ci-dessous.</p>
     </div>
-    <ion-item class="address" lines="none" style="--background:#eeeeee;width:80%;margin:auto">
+    <ion-item class="address" lines="none">
       ${
         page.isNewAdresseEmail
           ? html`<ion-input
@@ -286,14 +272,9 @@ function codeScreen(page: HomePage): TemplateResult {
 
 // ---- questionnaires -----------------------------------------------------------------------------
 
-// The steps fill the screen (the tab bar is hidden meanwhile), their buttons at its foot.
-const stepStyle = 'display:flex;flex-direction:column;min-height:100vh';
-const footer = 'margin-top:auto;padding:8px 0;background:#fff';
-const linkStyle = 'text-transform:lowercase';
-
 function question(text: string, withLogo = true): TemplateResult {
-  return html`${withLogo ? html`<div class="ion-text-center"><img class="logo" src="assets/imgs/bn2.png" alt="Garavelle" style="width:60%" /></div>` : nothing}
-    <p class="question ion-text-center" style="font-weight:bold">${text}</p>`;
+  return html`${withLogo ? html`<div class="ion-text-center"><img class="logo" src="assets/imgs/bn2.png" alt="Garavelle" /></div>` : nothing}
+    <p class="question ion-text-center">${text}</p>`;
 }
 
 function textStep(
@@ -305,9 +286,9 @@ function textStep(
   type: 'text' | 'tel',
   name: string,
 ): TemplateResult {
-  return html`<div class="step step-${name}" style=${stepStyle}>
+  return html`<div class="step step-text step-${name}">
     ${question(text)}
-    <ion-item lines="none" style="--background:#eeeeee">
+    <ion-item class="step-field" lines="none">
       <ion-input
         class="field-${name}"
         type=${type}
@@ -316,14 +297,12 @@ function textStep(
         @ionInput=${(e: Event) => onInput(inputValue(e))}
       ></ion-input>
     </ion-item>
-    <div style=${footer}>
+    <div class="step-footer">
       <ion-button class="next" expand="full" @click=${() => onNext()}>Continuer</ion-button>
       ${
         onBack
           ? html`<div class="ion-text-center">
-              <ion-button class="back" fill="clear" style=${linkStyle} @click=${() => onBack()}
-                >retour</ion-button
-              >
+              <ion-button class="back step-link" fill="clear" @click=${() => onBack()}>retour</ion-button>
             </div>`
           : nothing
       }
@@ -342,14 +321,13 @@ function genderStep(
     html`<ion-col size="6">
       <ion-card
         class="gender-card gender-${value} ${gender === value ? 'selectedGender' : ''}"
-        style=${gender === value ? 'border:2px solid #EC6568' : 'border:2px solid transparent'}
         @click=${() => choose(value)}
       >
-        <img src=${picture} alt="" style="width:100%;display:block" />
+        <img src=${picture} alt="" />
         <ion-card-content class="ion-text-center">${label}</ion-card-content>
       </ion-card>
     </ion-col>`;
-  return html`<div class="step step-gender" style=${stepStyle}>
+  return html`<div class="step step-gender">
     ${question('Quel est votre sexe ?')}
     <ion-grid>
       <ion-row
@@ -357,17 +335,17 @@ function genderStep(
         ${card('h', 'Homme', 'assets/imgs/homme.png')}</ion-row
       >
     </ion-grid>
-    <div style=${footer}>
+    <div class="step-footer">
       <ion-button class="next" expand="full" @click=${() => onNext()}>Continuer</ion-button>
       <ion-grid>
         <ion-row>
           <ion-col size="6"
-            ><ion-button class="back" fill="clear" style=${linkStyle} @click=${() => onBack()}
+            ><ion-button class="back step-link" fill="clear" @click=${() => onBack()}
               >Retour</ion-button
             ></ion-col
           >
           <ion-col size="6" class="ion-text-right"
-            ><ion-button class="skip" fill="clear" style=${linkStyle} @click=${() => onSkip()}
+            ><ion-button class="skip step-link" fill="clear" @click=${() => onSkip()}
               >Passer</ion-button
             ></ion-col
           >
@@ -401,7 +379,7 @@ function recap(rows: [string, string][], onEdit: () => void, onSave: () => void)
         >
       </ion-row>
     </ion-grid>
-    <img class="sad-basket" src="assets/imgs/sadBasket.jpg" alt="" style="width:100%;display:block" />
+    <img class="sad-basket" src="assets/imgs/sadBasket.jpg" alt="" />
   </div>`;
 }
 

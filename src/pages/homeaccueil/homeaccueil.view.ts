@@ -1,15 +1,14 @@
 import { html, type TemplateResult } from 'lit-html';
 import { navBar } from '../../platform/screen/nav-bar';
 import type { HomeaccueilPage } from './homeaccueil.page';
+import './homeaccueil.css';
 
-const shareButton = 'font-size:4em;height:auto;--padding-start:4px;--padding-end:4px';
-
-/** The share buttons in their order: class suffix, colour, label, icon, and what a tap does. */
-const shareButtons: [string, string, string, string, (page: HomeaccueilPage) => Promise<void>][] = [
-  ['fb', '#3b5998', 'Facebook', 'logo-facebook', (page) => page.shareFB()],
-  ['twitter', '#1da1f2', 'Twitter', 'logo-twitter', (page) => page.shareTweet()],
-  ['insta', '#c13584', 'Instagram', 'logo-instagram', (page) => page.shareInsta()],
-  ['sms', '#444444', 'SMS', 'share-social', (page) => page.shareSMS()],
+/** The share buttons in their order: class suffix (which gives the colour), label, icon, and tap. */
+const shareButtons: [string, string, string, (page: HomeaccueilPage) => Promise<void>][] = [
+  ['fb', 'Facebook', 'logo-facebook', (page) => page.shareFB()],
+  ['twitter', 'Twitter', 'logo-twitter', (page) => page.shareTweet()],
+  ['insta', 'Instagram', 'logo-instagram', (page) => page.shareInsta()],
+  ['sms', 'SMS', 'share-social', (page) => page.shareSMS()],
 ];
 
 export function homeaccueilView(page: HomeaccueilPage): TemplateResult {
@@ -26,11 +25,10 @@ export function homeaccueilView(page: HomeaccueilPage): TemplateResult {
       <div class="share ion-text-center">
         Partagez l'appli sur vos réseaux sociaux !<br />
         ${shareButtons.map(
-          ([name, color, label, icon, share]) => html`
+          ([name, label, icon, share]) => html`
             <ion-button
-              class="share-${name}"
+              class="share-button share-${name}"
               fill="clear"
-              style="${shareButton};color:${color}"
               aria-label=${label}
               @click=${() => void share(page)}
             >

@@ -1,25 +1,16 @@
 import { html, type TemplateResult } from 'lit-html';
 import { inputValue, passwordField } from '../../shared/form-fields';
 import type { LoginPage } from './login.page';
+import './login.css';
 
 function consentLine(page: LoginPage): TemplateResult {
-  return html`<p class="consent ion-text-center ion-padding-horizontal" style="color:grey">
+  return html`<p class="consent ion-text-center ion-padding-horizontal">
     En vous inscrivant, vous acceptez nos
-    <a
-      class="legal-link"
-      role="link"
-      tabindex="0"
-      style="cursor:pointer;color:inherit"
-      @click=${() => page.goToCGU()}
+    <a class="legal-link" role="link" tabindex="0" @click=${() => page.goToCGU()}
       ><b><u>Conditions générales d'utilisation</u></b></a
     >
     et notre
-    <a
-      class="legal-link"
-      role="link"
-      tabindex="0"
-      style="cursor:pointer;color:inherit"
-      @click=${() => page.goToRGPD()}
+    <a class="legal-link" role="link" tabindex="0" @click=${() => page.goToRGPD()}
       ><b><u>Politique de confidentialité</u></b></a
     >
   </p>`;
@@ -27,14 +18,14 @@ function consentLine(page: LoginPage): TemplateResult {
 
 function welcomeView(page: LoginPage): TemplateResult {
   return html`<div class="welcome">
-    <div class="welcome-band" style="width:100%;padding:24px 0;text-align:center;background:#f4f4f4">
-      <img class="welcome-logo" src="assets/imgs/bn2.png" alt="Garavelle" style="width:50%" />
+    <div class="welcome-band">
+      <img class="welcome-logo" src="assets/imgs/bn2.png" alt="Garavelle" />
     </div>
     ${consentLine(page)}
     <div class="welcome-buttons ion-padding">
       <ion-button expand="block" size="large" @click=${() => page.goToInscription()}>Inscription</ion-button>
       <ion-button expand="block" size="large" @click=${() => page.openConnexion()}>Connexion</ion-button>
-      <ion-button expand="block" size="large" style="--background:#3b5998" @click=${() => page.connexionFB()}
+      <ion-button class="login-facebook" expand="block" size="large" @click=${() => page.connexionFB()}
         >Se connecter via Facebook</ion-button
       >
     </div>
@@ -44,7 +35,7 @@ function welcomeView(page: LoginPage): TemplateResult {
 function emailFormView(page: LoginPage): TemplateResult {
   return html`<div class="email-form ion-padding">
     <div class="ion-text-center">
-      <img class="form-logo" src="assets/imgs/bn2.png" alt="Garavelle" style="width:35%" />
+      <img class="form-logo" src="assets/imgs/bn2.png" alt="Garavelle" />
     </div>
     <p class="ion-text-center"><b>Quel est votre email ?</b></p>
     <ion-item>
@@ -79,14 +70,12 @@ export function loginView(page: LoginPage): TemplateResult {
   // Signed in while the tab pages' code is still on its way: the picture stays until it comes.
   if (!page.isAppLoaded || (!page.displayForm && !page.tabHost)) {
     return html`<div class="after-splash">
-      <img src="assets/imgs/apresSplash.png" alt="" style="display:block;width:100%" />
+      <img class="after-splash-picture" src="assets/imgs/apresSplash.png" alt="" />
     </div>`;
   }
   if (page.displayForm || !page.tabHost) {
     return html`<ion-content class="signed-out">
-      <div style="background:#fff;min-height:100%">
-        ${page.showConnexion ? emailFormView(page) : welcomeView(page)}
-      </div>
+      <div class="signed-out-page">${page.showConnexion ? emailFormView(page) : welcomeView(page)}</div>
     </ion-content>`;
   }
   return page.tabHost.view();

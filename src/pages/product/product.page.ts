@@ -33,7 +33,7 @@ import {
 } from '../../shared/presta';
 import { pictureOf } from '../../shared/picture';
 import { textOf } from '../../shared/text';
-import { showTimedToast } from '../../shared/toasts';
+import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { productView } from './product.view';
 
 /** One day cell of the month grid; `isClosed` is undefined until the day's state is known. */
@@ -112,6 +112,10 @@ interface SlotRow {
   answered: boolean;
   failed: boolean;
 }
+
+/** Told when the booking could not be put in the cart kept on the phone. */
+export const CART_NOT_SAVED =
+  "Ce rendez-vous n'a pas pu être ajouté au panier : l'espace de stockage du téléphone est peut-être plein. Merci de réessayer.";
 
 export class ProductPage extends AppPage {
   static readonly pageName = 'ProductPage';
@@ -417,7 +421,10 @@ export class ProductPage extends AppPage {
       const list = Array.isArray(stored) ? stored : [];
       await this.ctx.store.set(CART_KEY, [...list, item]);
     } catch (error) {
+      // A full or refused local store: the item is not in the cart, and the client is told so.
       console.debug('ProductPage: cart not stored', error);
+      showClosableToast(this.ctx.overlays, CART_NOT_SAVED);
+      return;
     }
     this.ctx.events.publish('cart:modified');
     this.alertPanier();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
 import { flush, makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
-import { bookingCartItem, ProductPage } from './product.page';
+import { bookingCartItem, CART_NOT_SAVED, ProductPage } from './product.page';
 
 const slot = (name: string, val: number, time?: string) => ({ name, val, ...(time ? { time } : {}) });
 
@@ -468,6 +468,22 @@ describe('booking cart item', () => {
 });
 
 describe('booking confirmation', () => {
+  it('tells the client when the cart cannot be stored, and says nothing was added', async () => {
+    const { page, kit, backend } = await toCarStep({ price: '35', val: 10 });
+    const published: string[] = [];
+    kit.events.subscribe('cart:modified', () => published.push('cart:modified'));
+    page.carStep.showCars();
+    page.carStep.chooseCar(0);
+    page.carStep.setKilometrage('120000');
+    kit.store.set = () => Promise.reject(new DOMException('plein', 'QuotaExceededError'));
+    page.addToCart();
+    kit.overlays.lastAlert()!.press('OK');
+    await settle(backend);
+    expect(kit.overlays.toastMessages()).toEqual([CART_NOT_SAVED]);
+    expect(kit.overlays.lastAlert()!.buttonTexts).toEqual(['Annuler', 'OK']);
+    expect([published, kit.store.peek('cart'), kit.nav.pops]).toEqual([[], null, 0]);
+  });
+
   it('confirms with the day, the time and the car, then appends the item to the cart as stored at that moment', async () => {
     const other = { date: '2026-01-20', heure: 9, presta: 'Diagnostic OBD', prestaId: 'p0', price: 49 };
     const { page, kit, backend } = await toCarStep({ price: '35', val: 10 });

@@ -43,8 +43,8 @@ describe('booking page view', () => {
     const closed = host.querySelector('.day-closed') as HTMLElement;
     const open = host.querySelector('.day-open') as HTMLElement;
     expect([closed.textContent?.trim(), open.textContent?.trim()]).toEqual(['01', '02']);
-    expect(closed.getAttribute('style')).toContain('background:#F2F2F2');
-    expect(open.getAttribute('style')).toContain('background:#A4CB3A');
+    // Their colours come from the classes (checked as drawn in the browser scenario), none typed here.
+    expect(host.querySelectorAll('[style]')).toHaveLength(0);
     expect(host.querySelectorAll('.day-pending')).toHaveLength(1);
     expect(host.querySelector('.banniere2-title')?.textContent?.trim()).toBe('RDV ENTRETIEN');
   });
@@ -69,11 +69,16 @@ describe('booking page view', () => {
     expect(host.querySelector('.half-selected')?.textContent).toBe('APRÈS-MIDI');
     expect([...host.querySelectorAll('.slot-free')].map((e) => e.textContent)).toEqual(['14h00']);
     expect([...host.querySelectorAll('.slot-taken')].map((e) => e.textContent)).toEqual(['14h30']);
-    // A taken slot takes the theme's forgotPass colour, the one of secondary links, on no background.
-    const taken = host.querySelector('.slot-taken')?.getAttribute('style') ?? '';
-    expect(taken).toContain('--border-color:var(--ion-color-forgotPass)');
-    expect(taken).toContain('--color:var(--ion-color-forgotPass)');
-    expect(taken).toContain('--background:transparent');
-    expect(host.querySelector('.slot-free')?.getAttribute('style')).toContain('--background:#FFF');
+    // Free and taken slots are outlined buttons told apart by class only: the stylesheet gives a taken
+    // slot the theme's forgotPass grey on no background (checked as drawn in the browser scenario).
+    const outlines = [...host.querySelectorAll('.slot')].map((e) => [
+      e.getAttribute('fill'),
+      e.getAttribute('color'),
+    ]);
+    expect(outlines).toEqual([
+      ['outline', null],
+      ['outline', null],
+    ]);
+    expect(host.querySelectorAll('[style]')).toHaveLength(0);
   });
 });

@@ -4,25 +4,17 @@ import { pageBanner } from '../../shared/page-banner';
 import { formatPriceComma, formatPriceSpaced } from '../../shared/price';
 import type { PrestaEntry } from '../../shared/presta';
 import type { ResasPage } from './resas.page';
+import './resas.css';
 
 function serviceCard(page: ResasPage, entry: PrestaEntry, index: number): TemplateResult {
-  return html`<ion-card class="presta-card" style="border-radius:12px">
-    <img class="presta-img" src=${entry.img} alt="" style="width:100%;display:block" />
+  return html`<ion-card class="presta-card">
+    <img class="presta-img" src=${entry.img} alt="" />
     <ion-grid>
       <ion-row class="ion-align-items-center">
         <ion-col size="7">
-          <div
-            class="presta-name"
-            role="button"
-            style="font-weight:bold;cursor:pointer"
-            @click=${() => page.showAlertHelp(index)}
-          >
+          <div class="presta-name" role="button" @click=${() => page.showAlertHelp(index)}>
             ${entry.name}
-            <ion-icon
-              class="presta-help"
-              name="help-circle"
-              style="color:#999;vertical-align:middle"
-            ></ion-icon>
+            <ion-icon class="presta-help" name="help-circle"></ion-icon>
           </div>
           <ion-button
             class="presta-book"
@@ -33,34 +25,28 @@ function serviceCard(page: ResasPage, entry: PrestaEntry, index: number): Templa
             >Réserver</ion-button
           >
         </ion-col>
-        <ion-col size="5" class="presta-price" style="text-align:right;font-size:1.5em"
-          >${formatPriceComma(entry.price)}</ion-col
-        >
+        <ion-col size="5" class="presta-price">${formatPriceComma(entry.price)}</ion-col>
       </ion-row>
     </ion-grid>
   </ion-card>`;
 }
 
 function helpCard(page: ResasPage): TemplateResult {
-  return html`<div
-    class="help-card"
-    style="position:absolute;top:10px;left:5%;width:90%;z-index:2000;background:#fff;border-radius:12px;box-shadow:0 2px 10px rgba(0,0,0,0.25);padding-bottom:10px"
-  >
-    <div style="text-align:right">
+  return html`<div class="help-card">
+    <div class="help-card-top">
       <ion-button class="help-close" fill="clear" color="dark" @click=${() => page.closeAlertHelp()}
         ><ion-icon slot="icon-only" name="close-circle"></ion-icon
       ></ion-button>
     </div>
-    <img class="help-img" src=${page.imgHelp} alt="" style="width:100%;display:block" />
-    <div class="help-text" style="width:90%;margin:0 auto">${sanitizedHtml(page.txtHelpSafe)}</div>
+    <img class="help-img" src=${page.imgHelp} alt="" />
+    <div class="help-text">${sanitizedHtml(page.txtHelpSafe)}</div>
     <ion-grid>
       <ion-row class="ion-align-items-center">
         <ion-col size="6" class="help-time"
-          ><img src="assets/imgs/clock.svg" alt="" style="width:24px;vertical-align:middle" />
-          ${page.timeHelp}</ion-col
+          ><img class="help-figure" src="assets/imgs/clock.svg" alt="" /> ${page.timeHelp}</ion-col
         >
         <ion-col size="6" class="help-price"
-          ><img src="assets/imgs/euro.svg" alt="" style="width:24px;vertical-align:middle" />
+          ><img class="help-figure" src="assets/imgs/euro.svg" alt="" />
           ${formatPriceSpaced(page.priceHelp)}</ion-col
         >
       </ion-row>
@@ -70,7 +56,7 @@ function helpCard(page: ResasPage): TemplateResult {
 
 export function resasView(page: ResasPage): TemplateResult {
   return html`<ion-content>
-    <div style="position:relative">
+    <div class="resas-page">
       ${pageBanner({
         title: 'RDV ENTRETIEN',
         back: true,

@@ -1,14 +1,15 @@
 import { html, type TemplateResult } from 'lit-html';
 import { inputValue, passwordField } from '../../shared/form-fields';
 import type { SigninPage } from './signin.page';
+import './signin.css';
 
 const logo = html`<div class="ion-text-center">
-  <img class="signin-logo" src="assets/imgs/bn2.png" alt="Garavelle" style="max-width:60%" />
+  <img class="signin-logo" src="assets/imgs/bn2.png" alt="Garavelle" />
 </div>`;
 
 function consentView(page: SigninPage): TemplateResult {
   return html`${logo}
-    <div class="privacy-notice" style="max-height:40vh;overflow-y:auto;padding:0 8px">
+    <div class="privacy-notice">
       <p><b>Notre politique de protection de la vie privée :</b></p>
       <p>
         Aucun cookie n'est déposé sur votre smartphone ou votre tablette pendant l'utilisation de
@@ -69,9 +70,7 @@ function formView(page: SigninPage): TemplateResult {
       onInput: (value) => (page.mdpInscription2 = value),
       onToggle: () => page.toggleShowPasswordInscription2(),
     })}
-    <p class="hint" style="color:grey">
-      Appuyez sur «Continuer» pour obtenir un code de confirmation par email.
-    </p>
+    <p class="hint signin-hint">Appuyez sur «Continuer» pour obtenir un code de confirmation par email.</p>
     <ion-button expand="block" @click=${() => page.inscription()}>Continuer</ion-button>
     <ion-button expand="block" fill="outline" @click=${() => page.showConsent()}>Annuler</ion-button>`;
 }

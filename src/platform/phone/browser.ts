@@ -1,4 +1,3 @@
-import type { Settings } from '../../app/settings';
 import type { Overlays } from '../overlays/overlays';
 import { createCardStandIn } from './cards';
 import { createFacebookStandIn } from './facebook';
@@ -22,8 +21,6 @@ import {
 
 export interface BrowserPhoneOptions {
   overlays: Overlays;
-  /** Kept for services that grow build settings; none needs one yet. */
-  settings?: Settings;
   /** Where refusals go (default: console.warn). */
   log?: Log;
   window?: Window;

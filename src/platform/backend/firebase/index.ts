@@ -389,13 +389,16 @@ class FirebaseFileStorage implements FileStorage {
   constructor(
     private readonly app: FirebaseApp,
     private readonly queue: AnswerQueue,
+    private readonly sdkAuth: SdkAuth,
   ) {}
 
   uploadDataUrl(path: string, dataUrl: string): Promise<string> {
     const clean = storagePath(path);
     const work = async () => {
       const target = storageRef(getStorage(this.app), clean);
-      await uploadString(target, dataUrl, 'data_url');
+      // The storage rules let only the uploader replace or read a quote photo, whose path names no client.
+      const owner = this.sdkAuth.currentUser?.uid;
+      await uploadString(target, dataUrl, 'data_url', owner ? { customMetadata: { owner } } : undefined);
       return getDownloadURL(target);
     };
     return settleInQueue(this.queue, 'upload', clean, work);
@@ -427,7 +430,7 @@ export async function createFirebaseBackend(
   return {
     db: new FirebaseDatabase(sdkDb, queue),
     auth: new FirebaseAuth(sdkAuth, queue),
-    storage: new FirebaseFileStorage(app, queue),
+    storage: new FirebaseFileStorage(app, queue, sdkAuth),
     async dispose() {
       goOffline(sdkDb);
       await deleteApp(app);

@@ -9,9 +9,9 @@ import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/text-transformation.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
-import '../styles/theme.css';
-import '../styles/app.css';
-import '../styles/screen.css';
+import '../../styles/theme.css';
+import '../../styles/app.css';
+import '../../styles/screen.css';
 
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
@@ -33,7 +33,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from './ionic-icons';
+import { APP_ICONS } from './icons';
 
 /** What the first screens (after-splash, welcome, sign-in, home hub) draw: defined before them. */
 const FIRST_SCREEN = [
@@ -70,7 +70,7 @@ export function setupIonic(): Promise<void> {
   initialize();
   addIcons(APP_ICONS);
   for (const define of FIRST_SCREEN) define();
-  setUp = import('./ionic-more').then((more) => more.defineMoreComponents());
+  setUp = import('./more').then((more) => more.defineMoreComponents());
   return setUp;
 }
 

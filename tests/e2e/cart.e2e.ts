@@ -1,0 +1,226 @@
+/**
+ * The cart on the built app over the embedded backend: a booked service and two shop units paid
+ * with a new card (the server stand-in completes the card and carries out the charge), the
+ * thank-you, both carts and the badge back to empty, the orders and the booked slot in the
+ * backend, the slot then taken on the calendar; and a free order by a 100 % promo code.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, fill, shown, signInAsDemo } from './app-steps';
+import { openApp, useBrowserScenarios } from './harness';
+
+useBrowserScenarios();
+
+const badge = (page: Page) => page.locator('ion-tab-bar ion-badge').first().innerText();
+
+function stored(page: Page, name: 'cart' | 'cartBoutique'): Promise<unknown[] | null> {
+  return page.evaluate((key) => {
+    const found = Object.keys(localStorage).find(
+      (k) => k.endsWith(key) && !(key === 'cart' && k.endsWith('cartBoutique')),
+    );
+    return found ? (JSON.parse(localStorage.getItem(found) ?? 'null') as unknown[]) : null;
+  }, name);
+}
+
+function read(page: Page, path: string): Promise<unknown> {
+  return page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path);
+}
+
+/** Two units of the first option of the first product, then back to the hub. */
+async function addTwoShopUnits(page: Page): Promise<void> {
+  await page.locator('page-home .tile-boutique').click();
+  const catalogue = page.locator('page-boutique');
+  await shown(catalogue.locator('.shop-card'));
+  await catalogue.locator('.shop-card', { hasText: 'Balais' }).click();
+  const product = page.locator('page-productboutique');
+  const select = product.locator('ion-select.option-select');
+  await shown(select);
+  await select.click();
+  const choice = page.locator('ion-alert').last();
+  await shown(choice);
+  await choice.locator('button.alert-radio-button').first().click();
+  await choice.locator('button', { hasText: 'OK' }).click();
+  await choice.waitFor({ state: 'detached' });
+  await product.locator('.quantity-plus').click();
+  await expect.poll(() => product.locator('.quantity-value').innerText()).toBe('2');
+  await product.locator('.add-to-cart').click();
+  const added = page.locator('ion-alert', { hasText: 'Aller au panier' });
+  await shown(added);
+  await added.locator('button', { hasText: 'Continuer mes achats' }).click();
+  await shown(catalogue.locator('.shop-card'));
+  await catalogue.locator('.back-arrow').click();
+  await shown(page.locator('page-home .tile-resas'));
+}
+
+interface Booked {
+  day: string;
+  slot: string;
+}
+
+/** Opens the calendar of the second service (Décalaminage), from the hub or the services list. */
+async function openDecalaminage(page: Page, fromHub = true) {
+  if (fromHub) await page.locator('page-home .tile-resas').click();
+  const resas = page.locator('page-resas');
+  await shown(resas.locator('.presta-book'));
+  await resas.locator('.presta-book').nth(1).click();
+  const product = page.locator('page-product');
+  await shown(product.locator('.day-open'));
+  return product;
+}
+
+/** Books the first free slot of the first open day that has one, with the first saved car. */
+async function bookDecalaminage(page: Page): Promise<Booked> {
+  const product = await openDecalaminage(page);
+  const days = await product.locator('.day-open').count();
+  for (let i = 0; i < days; i++) {
+    const cell = product.locator('.day-open').nth(i);
+    const day = (await cell.getAttribute('data-date')) ?? '';
+    await cell.click();
+    await shown(product.locator('.slot-step'));
+    await page.waitForTimeout(300);
+    for (const half of ['MATIN', 'APRÈS-MIDI']) {
+      const button = product.locator('.half', { hasText: half });
+      if (!(await button.evaluate((el) => el.classList.contains('half-selected')))) await button.click();
+      const free = product.locator('.slot-free');
+      if ((await free.count()) > 0) {
+        const slot = (await free.first().innerText()).trim();
+        await free.first().click();
+        await product.locator('.car-choice-saved').click();
+        await product.locator('.car-saved-row').first().click();
+        await fill(product.locator('.car-kilometrage'), '84000');
+        await product.locator('.car-submit', { hasText: 'Réserver' }).click();
+        const confirm = page.locator('ion-alert', { hasText: 'Rendez-vous pour le' });
+        await shown(confirm);
+        await confirm.locator('button', { hasText: 'OK' }).click();
+        const after = page.locator('ion-alert', { hasText: 'Aller au panier' });
+        await shown(after);
+        await after.locator('button', { hasText: 'Aller au panier' }).click();
+        return { day, slot };
+      }
+    }
+    await product.locator('.recap-date .recap-edit').click();
+  }
+  throw new Error('no free slot of Décalaminage this month');
+}
+
+describe('cart and checkout', () => {
+  it('pays a booking and two shop units with a new card, records them and shows the slot taken', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.tile-boutique');
+    const nbCmd = (await read(page, `users/${DEMO.uid}/nbCmd`)) as number;
+
+    await addTwoShopUnits(page);
+    const booked = await bookDecalaminage(page);
+    await expect.poll(() => badge(page)).toBe('3');
+
+    const cart = page.locator('page-cart');
+    await shown(cart.locator('.cart-booking'));
+    expect(await cart.locator('.cart-unit').count()).toBe(2);
+    expect(await cart.locator('.cart-booking h3').innerText()).toBe('Décalaminage');
+    await expect.poll(() => cart.locator('.cart-net').innerText()).toMatch(/^\d+\.\d{2} €$/);
+
+    await cart.locator('.cart-pay-picture').click();
+    await cart.locator('.cart-add-card').click();
+    const fields = cart.locator('.cart-card-form ion-input');
+    await fill(fields.nth(0), '4242424242424242');
+    await fill(fields.nth(1), '12');
+    await fill(fields.nth(2), '2030');
+    await fill(fields.nth(3), '123');
+    await cart.locator('.cart-validate').click();
+
+    const thanks = page.locator('ion-toast', {
+      hasText: 'Merci pour votre commande ! La facture vous sera envoyée par email',
+    });
+    await shown(thanks, 20_000);
+    await expect.poll(() => badge(page)).toBe('0');
+    await shown(cart.locator('.cart-empty'));
+    expect([await stored(page, 'cart'), await stored(page, 'cartBoutique')]).toEqual([[], []]);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+
+    const orders = (await read(page, `cmd/${DEMO.uid}`)) as Record<string, Record<string, unknown>>;
+    const appointmentId = `${DEMO.uid}${String(nbCmd + 1).padStart(3, '0')}`;
+    const shopId = `${DEMO.uid}${String(nbCmd + 2).padStart(3, '0')}`;
+    expect(orders[appointmentId]).toMatchObject({
+      presta: 'deca',
+      taken: false,
+      code: expect.stringMatching(/^\d{4}$/),
+    });
+    expect(orders[shopId]).toMatchObject({
+      presta: 'cmd',
+      marque: expect.stringMatching(/^<li>.*<\/li><li>.*<\/li>$/),
+    });
+    expect(await read(page, `users/${DEMO.uid}/nbCmd`)).toBe(nbCmd + 2);
+    const date = String(orders[appointmentId]?.date);
+    const heure = String(orders[appointmentId]?.heure);
+    expect(date.slice(8, 10)).toBe(booked.day);
+    expect(
+      await read(page, `horaires/deca/${date.slice(0, 4)}/${date.slice(5, 7)}/${date.slice(8, 10)}/${heure}`),
+    ).toBe(`${DEMO.uid},${appointmentId}`);
+    const charges = Object.values(
+      ((await read(page, `stripe_customers/${DEMO.uid}/charges`)) ?? {}) as Record<
+        string,
+        Record<string, unknown>
+      >,
+    );
+    expect(charges.at(-1)).toMatchObject({ status: 'succeeded', amount: expect.any(Number) });
+    expect(Number.isInteger(charges.at(-1)?.amount)).toBe(true);
+
+    // The same slot is now taken on the calendar.
+    await thanks
+      .locator('button', { hasText: 'OK' })
+      .click()
+      .catch(() => undefined);
+    // The home tab still shows the services list the booking started from.
+    await page.locator('ion-tab-button[tab="0"]').click();
+    const product = await openDecalaminage(page, false);
+    await product.locator(`.day-open[data-date="${booked.day}"]`).click();
+    await shown(product.locator('.slot-step'));
+    await expect
+      .poll(async () => {
+        for (const half of ['MATIN', 'APRÈS-MIDI']) {
+          await product.locator('.half', { hasText: half }).click();
+          if ((await product.locator('.slot-taken', { hasText: booked.slot }).count()) > 0) return true;
+        }
+        return false;
+      })
+      .toBe(true);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('validates a cart that a 100 % promo code makes free, and adds the points', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.tile-boutique');
+    await page.evaluate(() =>
+      globalThis.__garavelleEmbedded?.seed('codepromo/-NgA0cpTEST0000000001', { name: 'OFFERT', reduc: 100 }),
+    );
+    const pts = (await read(page, `users/${DEMO.uid}/pts`)) as number;
+
+    await addTwoShopUnits(page);
+    await page.locator('ion-tab-button[tab="2"]').click();
+    const cart = page.locator('page-cart');
+    await shown(cart.locator('.cart-unit'));
+    const gross = Number((await cart.locator('.cart-gross').innerText()).replace(/[^\d.]/g, ''));
+    await fill(cart.locator('.cart-code-input'), 'offert');
+    await shown(cart.locator('.cart-code-ok'));
+    expect(await cart.locator('.cart-net').innerText()).toBe('0.00 €');
+    expect(await cart.locator('.cart-pay-picture').count()).toBe(0);
+    await cart.locator('.cart-free').click();
+
+    const expected = pts + Math.floor(gross);
+    await shown(
+      page.locator('ion-toast', {
+        hasText: `Merci pour votre commande, vous avez maintenant ${expected} points ! La facture vous sera envoyée par email`,
+      }),
+    );
+    await expect.poll(() => read(page, `users/${DEMO.uid}/pts`)).toBe(expected);
+    await expect.poll(() => badge(page)).toBe('0');
+    expect(
+      Object.values(
+        ((await read(page, `stripe_customers/${DEMO.uid}/charges`)) ?? {}) as Record<string, unknown>,
+      ).length,
+    ).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+});
