@@ -50,7 +50,7 @@ export function pageBanner(options: PageBannerOptions): TemplateResult {
         ${
           back
             ? html`<ion-button class="back-arrow" fill="clear" aria-label="Retour" @click=${() => onBack?.()}
-                ><ion-icon slot="icon-only" name="chevron-back"></ion-icon
+                ><ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon
               ></ion-button>`
             : nothing
         }
