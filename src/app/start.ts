@@ -11,6 +11,7 @@ import type { PhoneServices } from '../platform/phone/phone';
 import type { PlatformReadiness } from '../platform/screen/ready';
 import { createScreen } from '../platform/screen/screen';
 import { BrowserStore } from '../platform/storage/browser';
+import { CART_KEY, SHOP_CART_KEY } from '../providers/user-record';
 import type { AppRoot } from './app-root';
 import { createAppModule } from './app-module';
 import { markFirstScreen } from './first-screen';
@@ -47,13 +48,19 @@ export async function startApp(options: StartOptions): Promise<void> {
   const overlays = new IonicOverlays();
   const phone: PhoneServices = createBrowserPhoneServices({ overlays, launch });
   const backend = await startBackend(settings);
+  const events = new EventBus();
+  const store = new BrowserStore();
+  // A cart changed in another tab of the app: this tab's badge follows.
+  store.onOtherTabChange(window, (key) => {
+    if (key === null || key === CART_KEY || key === SHOP_CART_KEY) events.publish('cart:modified');
+  });
   const services: PlatformServices = {
     db: backend.db,
     auth: backend.auth,
     storage: backend.storage,
     overlays,
-    events: new EventBus(),
-    store: new BrowserStore(),
+    events,
+    store,
     clock: new SystemClock(),
     phone,
   };

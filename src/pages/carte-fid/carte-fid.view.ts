@@ -28,8 +28,5 @@ function body(page: CarteFidPage): TemplateResult {
 
 export function carteFidView(page: CarteFidPage): TemplateResult {
   return html`${navBar(page.ctx, 'Ma carte de fidélité', { color: 'dark' })}
-    <ion-content class="ion-padding fid-content">
-      <div slot="fixed" class="fid-background" aria-hidden="true"></div>
-      ${body(page)}
-    </ion-content>`;
+    <ion-content class="ion-padding fid-content"> ${body(page)} </ion-content>`;
 }

@@ -85,6 +85,10 @@ export function quoteRequestOf(input: {
 
 type PhotoSlot = 1 | 2 | 3;
 
+/** Told when the quote request could not be kept; the client may send it again. */
+export const QUOTE_NOT_SAVED =
+  "Votre demande n'a pas pu être enregistrée. Vérifiez votre connexion puis appuyez de nouveau sur « Demande ».";
+
 export class DemandedevisPage extends AppPage {
   static readonly pageName = 'DemandedevisPage';
   static readonly selector = 'page-demandedevis';
@@ -232,16 +236,26 @@ export class DemandedevisPage extends AppPage {
       commentaire: this.messageDevis,
     });
     this.sent = true;
+    const userId = this.userId;
+    // Thanked only once the request is kept: a refused write leaves the page open to send again.
     this.ctx.db
-      .ref(`demandeDevis/${this.userId}/${this.devisId}`)
+      .ref(`demandeDevis/${userId}/${this.devisId}`)
       .update({ ...request })
-      .catch((error: unknown) => console.debug('DemandedevisPage: request not written', error));
-    if (choice.isNew) this.carStep.saveNewCar(this.userId);
-    showClosableToast(
-      this.ctx.overlays,
-      "Merci pour votre demande ! Vous allez recevoir un récapitulatif par email. Vous pouvez consulter nos réponses et nous envoyer des messages depuis la rubrique «Mes devis» dans l'onglet «Compte»",
-    );
-    void this.ctx.nav.pop();
+      .then(
+        () => {
+          if (choice.isNew) this.carStep.saveNewCar(userId);
+          showClosableToast(
+            this.ctx.overlays,
+            "Merci pour votre demande ! Vous allez recevoir un récapitulatif par email. Vous pouvez consulter nos réponses et nous envoyer des messages depuis la rubrique «Mes devis» dans l'onglet «Compte»",
+          );
+          void this.ctx.nav.pop();
+        },
+        (error: unknown) => {
+          console.debug('DemandedevisPage: request not written', error);
+          this.sent = false;
+          showClosableToast(this.ctx.overlays, QUOTE_NOT_SAVED);
+        },
+      );
   }
 
   goToContact(): void {

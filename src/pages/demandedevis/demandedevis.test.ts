@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
 import { makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
-import { DemandedevisPage, timesAM, timesPM } from './demandedevis.page';
+import { DemandedevisPage, QUOTE_NOT_SAVED, timesAM, timesPM } from './demandedevis.page';
 
 const kits = destroyKitsAfterEach();
 
@@ -216,6 +216,23 @@ describe('sending the request', () => {
     expect(kit.overlays.toastMessages()).toEqual([message]);
     expect(kit.overlays.lastToast()!.closeButtonText).toBe('OK');
     expect([backend.writes(), kit.nav.pops]).toEqual([[], 0]);
+  });
+
+  it('tells the client when the request is refused, stays open, and sends it again', async () => {
+    const { page, kit, backend } = await openQuote();
+    acceptCar(page, 0);
+    page.chooseCause('Freins');
+    page.chooseTime(9);
+    backend.failNext('write', /^demandeDevis\//);
+    page.sendDemande();
+    await settle(backend);
+    expect(kit.overlays.toastMessages()).toEqual([QUOTE_NOT_SAVED]);
+    expect([kit.nav.pops, backend.read(`demandeDevis/u1/${page.devisId}`)]).toEqual([0, null]);
+    page.sendDemande();
+    await settle(backend);
+    expect(kit.overlays.lastToast()!.message).toMatch(/^Merci pour votre demande !/);
+    expect(kit.nav.pops).toBe(1);
+    expect(backend.read(`demandeDevis/u1/${page.devisId}/cause`)).toBe('Freins');
   });
 
   it('writes the request of a saved car with its fields in order, thanks the client and goes back', async () => {

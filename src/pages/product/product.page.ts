@@ -10,8 +10,10 @@ import {
   formatIsoDate,
   frenchMonthName,
   isBeforeToday,
+  isSlotPast,
   monthLeadingBlanks,
   padTwoDigits,
+  parseIsoDate,
   shiftMonth,
   slotTimeLabel,
   splitSlotTime,
@@ -29,8 +31,9 @@ import {
   slotBookOf,
   type SlotEntry,
 } from '../../shared/presta';
+import { pictureOf } from '../../shared/picture';
 import { textOf } from '../../shared/text';
-import { showTimedToast } from '../../shared/toasts';
+import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { productView } from './product.view';
 
 /** One day cell of the month grid; `isClosed` is undefined until the day's state is known. */
@@ -110,6 +113,10 @@ interface SlotRow {
   failed: boolean;
 }
 
+/** Told when the booking could not be put in the cart kept on the phone. */
+export const CART_NOT_SAVED =
+  "Ce rendez-vous n'a pas pu être ajouté au panier : l'espace de stockage du téléphone est peut-être plein. Merci de réessayer.";
+
 export class ProductPage extends AppPage {
   static readonly pageName = 'ProductPage';
   static readonly selector = 'page-product';
@@ -181,7 +188,7 @@ export class ProductPage extends AppPage {
     const record = (snapshot.val() ?? {}) as Record<string, unknown>;
     this.prestaName = typeof record.name === 'string' ? record.name : '';
     this.price = parsePrice(record.price) ?? 0;
-    this.icon = typeof record.vignette === 'string' ? record.vignette : '';
+    this.icon = pictureOf(record.vignette);
   }
 
   private async loadUser(): Promise<void> {
@@ -322,7 +329,9 @@ export class ProductPage extends AppPage {
         .then(
           (snapshot) => {
             if (round !== this.dayRound) return;
-            row.entry = { ...row.entry, dispo: !isSlotTaken(book, snapshot) };
+            // A slot of today whose time has passed is as good as taken.
+            const past = isSlotPast(day, row.entry.val, this.ctx.clock.now());
+            row.entry = { ...row.entry, dispo: !past && !isSlotTaken(book, snapshot) };
             row.answered = true;
             this.refreshSlotLists();
           },
@@ -347,6 +356,12 @@ export class ProductPage extends AppPage {
   }
 
   chooseH(val: number): void {
+    // Listed free a while ago, its time may have come since.
+    const day = parseIsoDate(this.datePartie);
+    if (day && isSlotPast(day, val, this.ctx.clock.now())) {
+      this.popUpND();
+      return;
+    }
     this.oldTime = val;
     this.oldTimeString = slotTimeLabel(val);
     this.isHeureChosen = true;
@@ -406,7 +421,10 @@ export class ProductPage extends AppPage {
       const list = Array.isArray(stored) ? stored : [];
       await this.ctx.store.set(CART_KEY, [...list, item]);
     } catch (error) {
+      // A full or refused local store: the item is not in the cart, and the client is told so.
       console.debug('ProductPage: cart not stored', error);
+      showClosableToast(this.ctx.overlays, CART_NOT_SAVED);
+      return;
     }
     this.ctx.events.publish('cart:modified');
     this.alertPanier();

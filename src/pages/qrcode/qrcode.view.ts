@@ -36,7 +36,6 @@ function voucher(page: QrcodePage): TemplateResult {
 export function qrcodeView(page: QrcodePage): TemplateResult {
   return html`${navBar(page.ctx, page.title, { color: 'dark' })}
     <ion-content class="ion-padding fid-content">
-      <div slot="fixed" class="fid-background" aria-hidden="true"></div>
       ${page.hasVoucher ? voucher(page) : html`<p class="fid-empty">Aucun bon à afficher.</p>`}
     </ion-content>`;
 }

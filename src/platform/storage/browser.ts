@@ -1,5 +1,8 @@
+import type { Unsubscribe } from '../types';
 import { SerialQueue, encode } from './serial';
 import type { LocalStore } from './store';
+
+type StorageEventTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
 const DEFAULT_PREFIX = 'garavelle:';
 
@@ -41,6 +44,22 @@ export class BrowserStore implements LocalStore {
     return this.queue.run(() => {
       this.storage.removeItem(this.prefix + key);
     });
+  }
+
+  /**
+   * Calls `listener` with the key (without the prefix) of each value that another tab of the app
+   * changes, null when another tab clears the whole storage. The browser tells a tab only of the
+   * other tabs' changes.
+   */
+  onOtherTabChange(target: StorageEventTarget, listener: (key: string | null) => void): Unsubscribe {
+    const heard = (event: Event) => {
+      const { key, storageArea } = event as StorageEvent;
+      if (storageArea !== this.storage) return;
+      if (key === null) listener(null);
+      else if (key.startsWith(this.prefix)) listener(key.slice(this.prefix.length));
+    };
+    target.addEventListener('storage', heard);
+    return () => target.removeEventListener('storage', heard);
   }
 
   clear(): Promise<void> {

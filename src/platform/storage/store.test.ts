@@ -106,6 +106,24 @@ describe('BrowserStore', () => {
     log.mockRestore();
   });
 
+  it("hears the app's own keys changed by other tabs, and a clear of the storage", () => {
+    const storage = new MapStorage();
+    const other = new MapStorage();
+    const store = new BrowserStore(storage);
+    const win = new EventTarget() as unknown as Window;
+    const heard: Array<string | null> = [];
+    const stop = store.onOtherTabChange(win, (key) => heard.push(key));
+    const tell = (key: string | null, storageArea: Storage) =>
+      win.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea }));
+    tell('garavelle:cartBoutique', storage);
+    tell('other-app', storage);
+    tell('garavelle:cart', other);
+    tell(null, storage);
+    stop();
+    tell('garavelle:cart', storage);
+    expect(heard).toEqual(['cartBoutique', null]);
+  });
+
   it('reports a full storage as a failed write', async () => {
     const storage = new MapStorage();
     storage.setItem = () => {

@@ -125,6 +125,11 @@ function demoTree(now: number, demoData: DemoData): Node | null {
   return normalize(tree);
 }
 
+/** A point of the start-up in the browser's performance timeline, for the bench. */
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
 /** The debug handle is set in development builds, or in a build made with VITE_EMBEDDED_DEBUG=true. */
 export function debugHandleWanted(
   env: { DEV?: boolean; VITE_EMBEDDED_DEBUG?: unknown } | undefined,
@@ -180,6 +185,7 @@ async function openKept(
 export async function createEmbeddedBackend(
   options: EmbeddedBackendOptions = {},
 ): Promise<Backend & EmbeddedExtras & { dispose(): void }> {
+  mark('garavelle:embedded-start');
   const now = options.now ?? Date.now;
   const tree = new DataTree();
   const queue = new AnswerQueue();
@@ -265,6 +271,7 @@ export async function createEmbeddedBackend(
     },
   };
 
+  mark('garavelle:embedded-ready');
   if (options.expose ?? debugHandleWanted(import.meta.env)) {
     globalThis.__garavelleEmbedded = { db, auth, ...extras };
   }
