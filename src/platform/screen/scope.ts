@@ -243,6 +243,7 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
       ),
     toast: (options) => wrapHandle(o.toast(options)),
     loading: (options) => wrapHandle(ownDialog(o.loading(options))),
+    closeTop: () => o.closeTop(),
     pageChanged: () => o.pageChanged(),
   };
 
