@@ -207,9 +207,9 @@ export class LoginPage extends AppPage {
 
   private buildTabHost(): void {
     this.tabHost = this.ctx.screen.createTabHost([
-      { icon: 'home', root: this.tab1Root },
-      { icon: 'person', root: this.tab2Root },
-      { icon: 'cart', root: this.tab3Root, badge: () => String(this.badgeNb) },
+      { icon: 'home', label: 'Accueil', root: this.tab1Root },
+      { icon: 'person', label: 'Mon compte', root: this.tab2Root },
+      { icon: 'cart', label: 'Panier', root: this.tab3Root, badge: () => String(this.badgeNb) },
     ]);
   }
 
@@ -269,6 +269,12 @@ export class LoginPage extends AppPage {
         showClosableToast(this.ctx.overlays, WELCOME_TOAST);
       },
       (error: unknown) => {
+        // A second hand-over of an account already made (a double tap): the client is signed in
+        // and the hub stands; its refusal has nothing left to tell.
+        if (this.ctx.auth.currentUser !== null) {
+          console.warn('account creation refused after a sign-in', error);
+          return;
+        }
         showClosableToast(this.ctx.overlays, mapAuthErrorMessage(error));
         // The sign-up page closes itself 300 ms after its hand-over; reopen only once it has, so
         // that exactly one fresh sign-up page stands over this one.
