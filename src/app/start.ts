@@ -46,8 +46,13 @@ export async function startApp(options: StartOptions): Promise<void> {
   // The first screens' components are defined at once; the rest follow in their own chunk.
   setupIonic().catch((error: unknown) => console.error('some screen components could not be loaded', error));
   const overlays = new IonicOverlays();
-  const phone: PhoneServices = createBrowserPhoneServices({ overlays, launch });
   const backend = await startBackend(settings);
+  const phone: PhoneServices = createBrowserPhoneServices({
+    overlays,
+    launch,
+    realCardService: settings.stripe.configured === true,
+    facebook: backend.facebook,
+  });
   const events = new EventBus();
   const store = new BrowserStore();
   // A cart changed in another tab of the app: this tab's badge follows.

@@ -5,7 +5,7 @@ import type { Clock, TimerId } from '../clock/clock';
 import type { PlatformServices } from '../context';
 import type { Events } from '../events/events';
 import type { AlertOptions, OverlayHandle, Overlays } from '../overlays/overlays';
-import type { PhoneServices } from '../phone/phone';
+import type { PhoneServices, ServiceCardFields } from '../phone/phone';
 import type { LocalStore } from '../storage/store';
 import type { Unsubscribe } from '../types';
 import type { PageScope } from './types';
@@ -287,6 +287,7 @@ function wrapPhone(p: PhoneServices, t: PhoneWrapTools): PhoneServices {
       validateExpiryDate: (m, y) => settle(p.cards.validateExpiryDate(m, y)),
       validateCVC: (cvc) => settle(p.cards.validateCVC(cvc)),
       createCardToken: (card) => settle(p.cards.createCardToken(card)),
+      ...(p.cards?.fields ? { fields: scopedCardFields(p.cards.fields, track) } : {}),
     },
     call: { call: (n, bypass) => settle(p.call.call(n, bypass)) },
     route: { navigate: (destination, options) => settle(p.route.navigate(destination, options)) },
@@ -308,5 +309,12 @@ function wrapPhone(p: PhoneServices, t: PhoneWrapTools): PhoneServices {
     qr: { toSvg: (text) => settle(p.qr.toSvg(text)) },
     sanitizer: { sanitize: (html) => p.sanitizer.sanitize(html) },
     clipboard: { copy: (text) => settle(p.clipboard.copy(text)) },
+  };
+}
+
+/** The service's card fields, removed with the page; each change asks for a render. */
+function scopedCardFields(fields: ServiceCardFields, track: Track): ServiceCardFields {
+  return {
+    mount: (places, key, onChange) => track((guard) => fields.mount(places, key, guard(onChange))),
   };
 }
