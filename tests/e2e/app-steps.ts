@@ -81,3 +81,13 @@ export async function signInAsDemo(page: Page, tile: string): Promise<void> {
   await closeAd(page);
   await shown(page.locator(`page-home ${tile}`));
 }
+
+/** Opens an Ionic select of the alert kind, chooses the entry that shows `label`, and confirms. */
+export async function chooseInSelect(page: Page, select: Locator, label: string): Promise<void> {
+  await select.click();
+  const choice = page.locator('ion-alert').last();
+  await shown(choice);
+  await choice.locator('button.alert-radio-button', { hasText: label }).last().click();
+  await choice.locator('button', { hasText: 'OK' }).click();
+  await choice.waitFor({ state: 'detached' });
+}
