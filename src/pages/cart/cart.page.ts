@@ -11,6 +11,7 @@ import {
   waitForChargeOutcome,
   type TypedCard,
 } from '../../shared/cards';
+import { CardFieldsController } from '../../shared/card-fields';
 import { validCreditAmount } from '../../shared/credit';
 import { formatFrenchDate, slotTimeLabel, splitSlotTime } from '../../shared/dates';
 import { localUserWithKey } from '../../shared/local-user';
@@ -210,8 +211,12 @@ export class CartPage extends AppPage {
   private recordIdentity: { fName?: unknown; lName?: unknown; tel?: unknown } = {};
   private creditRecord: unknown = null;
 
+  /** The card service's own card fields, in a build configured for the real service. */
+  readonly cardFields: CardFieldsController;
+
   constructor(ctx: PageContext) {
     super(ctx);
+    this.cardFields = new CardFieldsController(ctx.phone.cards, publishableKey(ctx.app.settings, 'checkout'));
     ctx.scope.add(
       ctx.db.ref('infos/adresse').onValue(
         (snapshot) => {
@@ -549,7 +554,10 @@ export class CartPage extends AppPage {
       expYear: this.expYear,
       cvc: this.numeroSecu,
     };
-    const filled = [card.number, card.expMonth, card.expYear, card.cvc].every((v) => textOf(v) !== '');
+    // Where the card service draws its own fields, they say when each holds a whole value.
+    const filled = this.cardFields.serviceFields
+      ? this.cardFields.complete
+      : [card.number, card.expMonth, card.expYear, card.cvc].every((v) => textOf(v) !== '');
     if (this.isCardFormInUse && filled) {
       const refused = await validateCardDetails(phone.cards, card);
       if (refused) {

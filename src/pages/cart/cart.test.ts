@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
+import type { CardFieldsState, ServiceCardFields } from '../../platform/phone/phone';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import {
@@ -848,5 +849,60 @@ describe('store credit', () => {
         payable: 107.01,
       }),
     ).toEqual([53.1, 44.91, 9]);
+  });
+});
+
+describe("new card in the card service's own fields", () => {
+  it('pays once the service says its fields are complete, with the card facts of its token', async () => {
+    const backend = createTestBackend();
+    seedGarage(backend);
+    backend.seed('users/u1', { id: 'u1', fName: 'Camille', lName: 'Martin', tel: '0611111111', nbCmd: 0 });
+    const kit = makePageContext({
+      backend,
+      now: NOW,
+      store: {
+        cart: [],
+        cartBoutique: [unit('A', 20)],
+        user: { id: 'u1', fName: 'Camille', lName: 'Martin' },
+      },
+      tabs: true,
+    });
+    kits.push(kit);
+    let report: (state: CardFieldsState) => void = () => undefined;
+    const fields: ServiceCardFields = {
+      mount: (_places, key, onChange) => {
+        expect(key).toBe(kit.ctx.app.settings.stripe.checkoutKey);
+        report = onChange;
+        return () => undefined;
+      },
+    };
+    const ok = () => Promise.resolve();
+    const cards = {
+      ...kit.ctx.phone.cards,
+      fields,
+      validateCardNumber: ok,
+      validateExpiryDate: ok,
+      validateCVC: ok,
+    };
+    const page = new CartPage({ ...kit.ctx, phone: { ...kit.ctx.phone, cards } });
+    page.ionViewWillEnter();
+    await flush();
+    for (const place of Object.values(page.cardFields.places)) place({} as Element);
+
+    page.firstPay('cb');
+    await runFor(kit, 3000);
+    expect(kit.overlays.toastMessages()).toContain(MESSAGES.noRoute);
+    expect(kit.phone.callsTo('cards', 'createCardToken')).toEqual([]);
+
+    report({ number: true, expiry: true, cvc: true });
+    kit.phone.cards.nextToken({
+      id: 'tok_real',
+      card: { brand: 'Visa', last4: '4242', exp_month: 3, exp_year: 2031 },
+    });
+    page.firstPay('cb');
+    await runFor(kit, 3000);
+    const [source] = Object.values(backend.read('stripe_customers/u1/sources') as Record<string, unknown>);
+    expect(source).toMatchObject({ token: 'tok_real', last4: '4242', exp: '3/2031' });
+    expect(charges(backend)).toEqual([expect.objectContaining({ amount: 2000 })]);
   });
 });
