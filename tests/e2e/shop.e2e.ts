@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseInSelect, shown, signInAsDemo } from './app-steps';
+import { chooseInAlert, shown, signInAsDemo } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -39,7 +39,8 @@ describe('shop', () => {
     const product = page.locator('page-productboutique');
     const select = product.locator('ion-select.option-select');
     await shown(select);
-    await chooseInSelect(page, select, '550 mm (22.5€ TTC)');
+    await select.click();
+    await chooseInAlert(page, { label: '550 mm (22.5€ TTC)' });
     for (let i = 0; i < 2; i++) await product.locator('.quantity-plus').click();
     // Each tap is drawn at the next frame.
     await expect.poll(() => product.locator('.quantity-value').innerText()).toBe('3');
