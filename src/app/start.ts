@@ -9,6 +9,7 @@ import { IonicOverlays } from '../platform/overlays/ionic';
 import { createBrowserPhoneServices } from '../platform/phone/browser';
 import type { PhoneServices } from '../platform/phone/phone';
 import type { PlatformReadiness } from '../platform/screen/ready';
+import { bindBackButton } from '../platform/screen/back-button';
 import { createScreen } from '../platform/screen/screen';
 import { BrowserStore } from '../platform/storage/browser';
 import { CART_KEY, SHOP_CART_KEY } from '../providers/user-record';
@@ -100,6 +101,7 @@ export async function startApp(options: StartOptions): Promise<void> {
     },
   });
   screenRef = screen;
+  bindBackButton(window, () => screen.back());
   await screen.started;
   screen.render();
   waiting?.remove();

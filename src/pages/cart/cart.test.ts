@@ -510,6 +510,7 @@ describe('new card', () => {
     expect(charges(backend)).toEqual([]);
     expect(orders(backend)).toEqual({});
     expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+    expect(backend.read('users/u1/nbCmd')).toBe(0);
     expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
   });
 
@@ -566,7 +567,7 @@ describe('charge outcome', () => {
   it.each([
     ['a declined card', 'declined', `${MESSAGES.chargeFailed} Carte refusée`],
     ['no answer from the server', 'silent', MESSAGES.chargeUnconfirmed],
-  ])('%s: no order, the slot given back, both carts kept', async (_label, kind, message) => {
+  ])('%s: no order, the slot and the order numbers given back, both carts kept', async (_label, kind, message) => {
     const backend = createTestBackend({ standIns: kind !== 'silent' });
     seedGarage(backend);
     const { page, kit } = await openCart({
@@ -640,6 +641,31 @@ describe('order numbering', () => {
     expect(Object.keys(orders(backend))).toEqual(['u1006', 'u1007']);
     expect(orders(backend).u1006).toEqual(first);
     expect(backend.read('users/u1/nbCmd')).toBe(7);
+  });
+
+  it('gives two phones of one account paying at the same moment their own numbers', async () => {
+    const { page, kit, backend } = await openCart({ shop: [unit('A', 10)], cards: savedCard });
+    const phoneKit = makePageContext({
+      backend,
+      now: NOW,
+      store: { user: { id: 'u1' }, cart: [], cartBoutique: [unit('B', 12)] },
+      tabs: true,
+    });
+    kits.push(phoneKit);
+    const phone = new CartPage(phoneKit.ctx);
+    phone.ionViewWillEnter();
+    await flush();
+    for (const cartPage of [page, phone]) {
+      cartPage.isPayByCard = true;
+      cartPage.changedCard('card_1');
+    }
+    // Both read nbCmd 0 before either writes.
+    page.firstPay('cb');
+    phone.firstPay('cb');
+    await runFor(kit, 2000);
+    expect(Object.keys(orders(backend)).sort()).toEqual(['u1001', 'u1002']);
+    expect(Object.values(orders(backend)).map((o) => o.marque).sort()).toEqual(['<li>A</li>', '<li>B</li>']);
+    expect(backend.read('users/u1/nbCmd')).toBe(2);
   });
 });
 

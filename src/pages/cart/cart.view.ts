@@ -33,7 +33,7 @@ function removeButton(label: string, onTap: () => void): TemplateResult {
     class="cart-remove"
     aria-label=${label}
     @click=${() => onTap()}
-    ><ion-icon slot="icon-only" name="close-circle"></ion-icon
+    ><ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon
   ></ion-button>`;
 }
 

@@ -211,21 +211,39 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
     return { dismiss: () => settle(handle.dismiss()), dismissed };
   };
   const o = base.overlays;
+  // The page's dialogs and spinners go with it: left open they would stand over the next screen.
+  const dialogs = new Set<OverlayHandle>();
+  const ownDialog = (handle: OverlayHandle): OverlayHandle => {
+    if (released) {
+      void handle.dismiss();
+      return handle;
+    }
+    dialogs.add(handle);
+    void handle.dismissed.then(() => dialogs.delete(handle));
+    return handle;
+  };
+  releases.add(() => {
+    for (const handle of [...dialogs]) void handle.dismiss();
+    dialogs.clear();
+  });
   const overlays: Overlays = {
     alert: (options: AlertOptions) =>
       wrapHandle(
-        o.alert({
-          ...options,
-          buttons: options.buttons.map((button) => {
-            const handler = button.handler;
-            return handler
-              ? { ...button, handler: (result) => (released ? undefined : callInto(handler, [result])) }
-              : button;
+        ownDialog(
+          o.alert({
+            ...options,
+            buttons: options.buttons.map((button) => {
+              const handler = button.handler;
+              return handler
+                ? { ...button, handler: (result) => (released ? undefined : callInto(handler, [result])) }
+                : button;
+            }),
           }),
-        }),
+        ),
       ),
     toast: (options) => wrapHandle(o.toast(options)),
-    loading: (options) => wrapHandle(o.loading(options)),
+    loading: (options) => wrapHandle(ownDialog(o.loading(options))),
+    closeTop: () => o.closeTop(),
     pageChanged: () => o.pageChanged(),
   };
 
