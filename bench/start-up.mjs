@@ -19,6 +19,7 @@ function watchFirstScreenMark() {
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         window.__firstScreenAt = performance.now();
+        console.debug('garavelle-bench:first-screen');
       }),
     );
   const start = () => {
@@ -92,6 +93,7 @@ function watchUsable(groups) {
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         window.__usableAt = performance.now();
+        console.debug('garavelle-bench:usable');
       }),
     );
   };
@@ -165,12 +167,15 @@ async function coldRun(browser, { url, phone, cpuSlowdown, storageState, screen 
     if (screen) await page.addInitScript(watchUsable, SCREENS[screen]);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url, { waitUntil: 'commit' });
+    // Told through the console: evaluating anything in the page before would add Playwright's
+    // own scripts to the work being measured.
     const mark = screen ? '__usableAt' : '__firstScreenAt';
-    await page.waitForFunction((name) => typeof window[name] === 'number', mark, {
+    const told = page.waitForEvent('console', {
+      predicate: (message) => message.text() === `garavelle-bench:${screen ? 'usable' : 'first-screen'}`,
       timeout: TIMEOUT_MS,
-      polling: 50,
     });
+    await page.goto(url, { waitUntil: 'commit' });
+    await told;
     const { at, seenAt, firstScreenAt } = await page.evaluate(
       (name) => ({ at: window[name], seenAt: window.__usableSeenAt, firstScreenAt: window.__firstScreenAt }),
       mark,
