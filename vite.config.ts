@@ -107,16 +107,15 @@ function securityPolicy(): Plugin {
       const firebase = configured ? { databaseURL: env.VITE_FIREBASE_DATABASE_URL ?? '' } : null;
       policy = contentSecurityPolicy(firebase);
     },
-    transformIndexHtml(_html, context) {
+    transformIndexHtml(html, context) {
       // The browser scenarios' fixture pages run unsanitised markup on purpose.
-      if (context.path.includes('/fixtures/')) return [];
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ];
+      if (context.path.includes('/fixtures/')) return html;
+      // Right after the base address, which it then forbids to change.
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+      const base = /<base href="\/" ?\/?>/;
+      if (!base.test(html))
+        throw new Error('index.html must set its base address before the security policy');
+      return html.replace(base, (tag) => `${tag}\n    ${meta}`);
     },
   };
 }

@@ -6,6 +6,7 @@ import {
   frenchMonthName,
   isBeforeToday,
   isOnOrAfterToday,
+  isSlotPast,
   monthLeadingBlanks,
   padTwoDigits,
   shiftMonth,
@@ -119,6 +120,22 @@ describe('slot times', () => {
   ])('%i reads %s and splits into %o', (value, label, split) => {
     expect(slotTimeLabel(value)).toBe(label);
     expect(splitSlotTime(value)).toEqual(split);
+  });
+});
+
+describe('isSlotPast', () => {
+  const today = { year: 2026, month: 1, day: 15 };
+  it.each([
+    ['the 9h slot at 10:48', true, today, 9, [10, 48]],
+    ['the 10h30 slot at 10:30', true, today, 1030, [10, 30]],
+    ['the 10h30 slot at 10:29', false, today, 1030, [10, 29]],
+    ['the 11h slot at 10:48', false, today, 11, [10, 48]],
+    ['the 18h30 slot at 23:59', true, today, 1830, [23, 59]],
+    ['tomorrow at 9h, seen at 23:59', false, { year: 2026, month: 1, day: 16 }, 9, [23, 59]],
+    ['yesterday at 18h30, seen at 0:01', true, { year: 2026, month: 1, day: 14 }, 1830, [0, 1]],
+    ['next year on the same day', false, { year: 2027, month: 1, day: 15 }, 9, [10, 0]],
+  ])('%s: past %s', (_case, past, date, value, [hour, minute]) => {
+    expect(isSlotPast(date, value, new Date(2026, 0, 15, hour, minute).getTime())).toBe(past);
   });
 });
 

@@ -103,6 +103,19 @@ export function splitSlotTime(value: number): [string, string] {
   return value < 100 ? [String(value), '00'] : [String(Math.floor(value / 100)), '30'];
 }
 
+/**
+ * True when the slot of that day has already begun by the clock: a day before today, or today at
+ * or after the slot's time (the 9h slot at 10:48, the 10h30 slot at 10:30).
+ */
+export function isSlotPast(date: CalendarDate, value: number, now: number): boolean {
+  if (isBeforeToday(date, now)) return true;
+  const today = calendarDateOf(now);
+  if (date.year !== today.year || date.month !== today.month || date.day !== today.day) return false;
+  const clock = new Date(now);
+  const [hour, minutes] = splitSlotTime(value).map(Number) as [number, number];
+  return clock.getHours() * 60 + clock.getMinutes() >= hour * 60 + minutes;
+}
+
 /** The day after which a date is past: the converse of `isOnOrAfterToday`. */
 export function isBeforeToday(date: CalendarDate | string, now: number): boolean {
   return !isOnOrAfterToday(date, now);

@@ -109,15 +109,26 @@ describe('prices', () => {
   });
 
   it('reads a service record into a list entry, the price as a number', () => {
-    expect(prestaEntryOf('k1', { name: 'Vidange', price: '35', img: 'a.jpg', time: '1h30' })).toEqual({
+    expect(
+      prestaEntryOf('k1', { name: 'Vidange', price: '35', img: 'https://cdn.example/a.jpg', time: '1h30' }),
+    ).toEqual({
       id: 'k1',
       name: 'Vidange',
       price: 35,
-      img: 'a.jpg',
+      img: 'https://cdn.example/a.jpg',
       help: '',
       vignette: '',
       txtHelp: '',
       time: '1h30',
     });
+  });
+
+  it('keeps only safe picture addresses for its three pictures', () => {
+    const entry = prestaEntryOf('k1', {
+      img: 'javascript:alert(1)',
+      help: 'data:image/svg+xml;base64,PHN2Zz4=',
+      vignette: '/index.html',
+    });
+    expect([entry.img, entry.help, entry.vignette]).toEqual(['', 'data:image/svg+xml;base64,PHN2Zz4=', '']);
   });
 });

@@ -1,6 +1,7 @@
 import type { DataSnapshot } from '../platform/backend/database';
 import { isValidKey } from '../platform/backend/keys';
 import { padTwoDigits, type CalendarDate } from './dates';
+import { pictureOf } from './picture';
 import { parsePrice } from './price';
 import { textOf } from './text';
 
@@ -44,9 +45,9 @@ export function prestaEntryOf(id: string, value: unknown): PrestaEntry {
     id,
     name: textOf(record.name),
     price: parsePrice(record.price),
-    img: textOf(record.img),
-    help: textOf(record.help),
-    vignette: textOf(record.vignette),
+    img: pictureOf(record.img),
+    help: pictureOf(record.help),
+    vignette: pictureOf(record.vignette),
     txtHelp: textOf(record.txtHelp),
     time: textOf(record.time),
   };

@@ -6,6 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, fill, read, seed, shown, signInAsDemo, uniqueEmail } from './app-steps';
+import { accessibilityViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -30,6 +31,24 @@ async function confirmPassword(page: Page, button = 'OK'): Promise<void> {
 const thisYear = () => new Date().getFullYear();
 
 describe('account tab', () => {
+  it('passes the accessibility scan in each section, lists open', async () => {
+    const { page } = await openApp('/');
+    const account = await toAccount(page);
+    const found: Record<string, string[]> = {};
+    for (const section of ['compte', 'infos', 'entretien', 'commandes', 'reparation']) {
+      await account.locator(`.account-icon-${section}`).click();
+      if (section === 'compte') await account.locator('.account-row-lname').click();
+      if (section === 'infos') {
+        await account.locator('.account-cards-toggle').click();
+        await account.locator('.account-cars-toggle').click();
+        await shown(account.locator('.account-car'));
+      }
+      await shown(account.locator(`.account-icon-${section}[aria-pressed="true"]`));
+      found[section] = await accessibilityViolations(page, 'page-about');
+    }
+    expect(found).toEqual({ compte: [], infos: [], entretien: [], commandes: [], reparation: [] });
+  });
+
   it('the demo client changes its last name behind the password', async () => {
     const { page } = await openApp('/');
     const account = await toAccount(page);

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shown, signInAsDemo } from './app-steps';
+import { button, fill, shown, signInAsDemo, uniqueEmail } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -36,8 +36,89 @@ describe('the look of the platform', () => {
   });
 });
 
+/** Fills the sign-up form (the page already open on its consent view) and taps "Continuer" `taps` times. */
+async function sendSignup(page: Page, email: string, taps: 1 | 2): Promise<void> {
+  await button(page.locator('page-signin'), "J'accepte les conditions");
+  const inputs = page.locator('page-signin ion-input');
+  await shown(inputs);
+  await fill(inputs.nth(0), email);
+  await fill(inputs.nth(1), 'Atelier2026');
+  await fill(inputs.nth(2), 'Atelier2026');
+  const go = page.locator('page-signin ion-button', { hasText: 'Continuer' }).first();
+  if (taps === 2) await go.dblclick();
+  else await go.click();
+}
+
+describe('sign-up', () => {
+  it('from the /signin deep link creates the account and leads to the code screen', async () => {
+    const { page, errors } = await openApp('/signin');
+    await shown(page.locator('page-signin'));
+    await sendSignup(page, uniqueEmail('lien'), 1);
+    await shown(page.locator('page-home .code-screen'));
+    expect(await page.locator('page-signin').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('sent by a double tap creates one account and opens nothing over the code screen', async () => {
+    const { page, errors } = await openApp('/');
+    await button(page.locator('page-login .welcome'), 'Inscription');
+    await sendSignup(page, uniqueEmail('double'), 2);
+    await shown(page.locator('page-home .code-screen'));
+    await page.waitForTimeout(1500);
+    expect(await page.locator('page-signin').count()).toBe(0);
+    expect(await page.locator('ion-toast', { hasText: 'déjà utilisée' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('pictures at any address', () => {
+  it.each([
+    ['/signin/', 'page-signin'],
+    ['/resas/', 'page-resas .presta-card'],
+    ['/un/deux/', 'page-login .welcome'],
+  ])('all load at %s', async (path, ready) => {
+    const { page } = await openApp(path);
+    await shown(page.locator(ready));
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    const broken = await page.evaluate(() =>
+      [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.getAttribute('src')),
+    );
+    expect(await page.locator('img').count()).toBeGreaterThan(0);
+    expect(broken).toEqual([]);
+  });
+});
+
+describe('HTML from the database', () => {
+  it("cannot cover the contact page's back arrow: a tap on it goes back", async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.tile-resas');
+    await page.evaluate(() =>
+      globalThis.__garavelleEmbedded!.seed(
+        'infos/adresseStr',
+        '<a href="https://ailleurs.example/" style="display:inline-block;margin:-40px 0 0 -20px;' +
+          'transform:scale(60);opacity:0.01;color:#123456">12 rue des Artisans</a>',
+      ),
+    );
+    await page.locator('page-home .imgGPS').click();
+    const contact = page.locator('page-contact');
+    await shown(contact.locator('.contact-adresse a'));
+    const arrow = contact.locator('.back-arrow');
+    const box = (await arrow.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.back-arrow') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(true);
+    await arrow.click();
+    await expect.poll(() => page.locator('page-contact').count()).toBe(0);
+    expect(session.blocked).toEqual([]);
+    expect(await contact.locator('.contact-adresse a').count()).toBe(0);
+  });
+});
+
 describe('the security policy', () => {
-  it('is in force: an injected inline script and a plugin are refused', async () => {
+  it('is in force: an injected inline script, a plugin and a new base address are refused', async () => {
     const session = await openApp('/');
     const { page } = session;
     await shown(page.locator('page-login .welcome'));
@@ -46,6 +127,9 @@ describe('the security policy', () => {
       const script = document.createElement('script');
       script.textContent = 'globalThis.__injected = true';
       document.body.append(script);
+      const base = document.createElement('base');
+      base.href = 'https://ailleurs.example/';
+      document.head.append(base);
       const object = document.createElement('object');
       object.data = '/assets/imgs/favicon.svg';
       document.body.append(object);
@@ -56,6 +140,7 @@ describe('the security policy', () => {
     const refused = await session.cspViolations();
     expect(refused.some((v) => v.startsWith('script-src'))).toBe(true);
     expect(refused.some((v) => v.startsWith('object-src'))).toBe(true);
+    expect(await page.evaluate(() => document.baseURI)).toBe(new URL('/', page.url()).href);
   });
 
   it('lets the main roads through without a breach: sign-in, hub, services, contact', async () => {

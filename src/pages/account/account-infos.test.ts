@@ -231,9 +231,14 @@ describe('account deletion', () => {
   }
 
   it('an e-mail account: its record goes first, then the account, and the phone keeps nothing of it', async () => {
-    const { backend, kit, events, second } = await deleteWith(PASSWORD);
+    let recordAtDeletion: unknown = 'never deleted';
+    const { backend, kit, events, second } = await deleteWith(PASSWORD, { kits }, (b) => {
+      b.auth.onAuthStateChanged((user) => {
+        if (user === null) recordAtDeletion = b.read(`users/${UID}`);
+      });
+    });
     expect(second.message).toBe('Entrez votre mot de passe ci-dessous pour supprimer votre compte');
-    expect(backend.read(`users/${UID}`)).toBeNull();
+    expect(recordAtDeletion).toBeNull();
     expect([backend.accounts.byEmail(EMAIL), backend.auth.currentUser]).toEqual([undefined, null]);
     expect(await kit.store.get('user')).toBeNull();
     expect([events, kit.overlays.toasts]).toEqual([[], []]);

@@ -63,20 +63,22 @@ function savedRow(
 function cardsBlock(page: AccountPage): TemplateResult {
   const list = html`<div class="account-cards">
     <div class="account-add-card">
-      <ion-button class="account-add-card-button" @click=${() => page.addCard()}
+      <ion-button color="secondary" class="account-add-card-button" @click=${() => page.addCard()}
         >Ajouter une carte</ion-button
       >
     </div>
     ${page.cards.length === 0 ? html`<p class="account-empty">${page.noCards}</p>` : nothing}
-    ${page.cards.map((card, index) =>
-      savedRow(
-        'account-card',
-        html`<span class="account-card-label">${cardLabel(card)}</span>
-          ${card.pending ? html`<span class="account-card-pending">En cours d'enregistrement</span>` : nothing}`,
-        `Retirer la carte ${cardLabel(card)}`,
-        () => page.removeCard(index),
-      ),
-    )}
+    <ion-list
+      >${page.cards.map((card, index) =>
+        savedRow(
+          'account-card',
+          html`<span class="account-card-label">${cardLabel(card)}</span>
+            ${card.pending ? html`<span class="account-card-pending">En cours d'enregistrement</span>` : nothing}`,
+          `Retirer la carte ${cardLabel(card)}`,
+          () => page.removeCard(index),
+        ),
+      )}</ion-list
+    >
   </div>`;
   return html`${opener('Mes cartes bancaires enregistrées', 'account-cards-toggle', page.isShowCards, () => {
     page.isShowCards = !page.isShowCards;
@@ -87,15 +89,17 @@ function cardsBlock(page: AccountPage): TemplateResult {
 function carsBlock(page: AccountPage): TemplateResult {
   const list = html`<div class="account-cars">
     ${page.cars.length === 0 ? html`<p class="account-empty">${page.noCars}</p>` : nothing}
-    ${page.cars.map((car, index) =>
-      savedRow(
-        'account-car',
-        html`<span class="account-car-title">${carTitle(car)}</span>
-          <span class="account-car-engine">${carEngine(car)}</span>`,
-        `Retirer ${carTitle(car)}`,
-        () => page.removeCar(index),
-      ),
-    )}
+    <ion-list
+      >${page.cars.map((car, index) =>
+        savedRow(
+          'account-car',
+          html`<span class="account-car-title">${carTitle(car)}</span>
+            <span class="account-car-engine">${carEngine(car)}</span>`,
+          `Retirer ${carTitle(car)}`,
+          () => page.removeCar(index),
+        ),
+      )}</ion-list
+    >
   </div>`;
   return html`${opener('Mes véhicules', 'account-cars-toggle', page.isShowCars, () => {
     page.isShowCars = !page.isShowCars;
@@ -107,7 +111,7 @@ function carsBlock(page: AccountPage): TemplateResult {
 export function accountInfosView(page: AccountPage): TemplateResult {
   return html`<section class="account-infos" aria-label="Mes informations">
     <h2 class="account-heading">Mes informations enregistrées</h2>
-    <ion-list>${cardsBlock(page)} ${carsBlock(page)}</ion-list>
+    <div class="account-saved">${cardsBlock(page)} ${carsBlock(page)}</div>
 
     <h2 class="account-heading">Notifications</h2>
     <ion-list>

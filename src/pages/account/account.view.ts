@@ -80,7 +80,9 @@ function editLine(line: EditLine): TemplateResult {
         if (e.key === 'Enter') line.onOk();
       }}
     ></ion-input>
-    <ion-button slot="end" class="account-edit-ok" @click=${() => line.onOk()}>OK</ion-button>
+    <ion-button slot="end" color="secondary" class="account-edit-ok" @click=${() => line.onOk()}
+      >OK</ion-button
+    >
   </ion-item>`;
 }
 
@@ -184,7 +186,11 @@ function profileSection(page: AccountPage): TemplateResult {
                 <ion-select-option value="f">Femme</ion-select-option>
                 <ion-select-option value="np">Non précisé</ion-select-option>
               </ion-select>
-              <ion-button slot="end" class="account-edit-ok" @click=${() => page.updateGender()}
+              <ion-button
+                slot="end"
+                color="secondary"
+                class="account-edit-ok"
+                @click=${() => page.updateGender()}
                 >OK</ion-button
               >
             </ion-item>`
@@ -195,11 +201,15 @@ function profileSection(page: AccountPage): TemplateResult {
       ${
         page.isFacebook
           ? nothing
-          : html`<ion-button class="account-password" @click=${() => page.updatePass()}
+          : html`<ion-button color="secondary" class="account-password" @click=${() => page.updatePass()}
               >Modifier mon mot de passe</ion-button
             >`
       }
-      <ion-button class="account-personal-data" fill="outline" @click=${() => page.alertDonneesPerso()}
+      <ion-button
+        color="secondary"
+        class="account-personal-data"
+        fill="outline"
+        @click=${() => page.alertDonneesPerso()}
         >Traitement de mes données personnelles</ion-button
       >
     </div>

@@ -493,16 +493,25 @@ export class CartPage extends AppPage {
     return null;
   }
 
-  /** "Valider" of the pay block. */
-  firstPay(mode: string): void {
-    if (mode !== 'cb' || this.busy) return;
-    if (!this.pricesReady) return this.failure(MESSAGES.pricesPending);
+  /** True when a payment may start now; otherwise the client is told why (nothing while one runs). */
+  private mayStart(): boolean {
+    if (this.busy) return false;
+    if (!this.pricesReady) {
+      this.failure(MESSAGES.pricesPending);
+      return false;
+    }
     if (this.total === 0) {
       showTimedToast(this.ctx.overlays, MESSAGES.empty, 2000, { dismissOnPageChange: true });
-      return;
+      return false;
     }
     const refusal = this.refusalBeforePaying();
-    if (refusal) return this.failure(refusal);
+    if (refusal) this.failure(refusal);
+    return refusal === null;
+  }
+
+  /** "Valider" of the pay block. */
+  firstPay(mode: string): void {
+    if (mode !== 'cb' || !this.mayStart()) return;
     if (this.totalNet === 0 && this.total > 0) return this.testPush();
     if (!(this.totalNet > 0)) return this.failure(MESSAGES.negative);
     this.busy = true;
@@ -677,15 +686,7 @@ export class CartPage extends AppPage {
 
   /** "Valider la commande". */
   testPaiement(): void {
-    if (this.busy) return;
-    if (!this.pricesReady) return this.failure(MESSAGES.pricesPending);
-    if (this.total === 0) {
-      showTimedToast(this.ctx.overlays, MESSAGES.empty, 2000, { dismissOnPageChange: true });
-      return;
-    }
-    const refusal = this.refusalBeforePaying();
-    if (refusal) return this.failure(refusal);
-    this.testPush();
+    if (this.mayStart()) this.testPush();
   }
 
   /** The free-order path: only while every price is in and nothing is left to pay. */

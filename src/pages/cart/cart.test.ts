@@ -247,7 +247,8 @@ describe('route choice', () => {
   it.each([
     ['a chosen saved card', 'saved'],
     ['a typed card without saved cards', 'new'],
-    ['nothing left to pay', 'free'],
+    ['nothing left to pay, by "Valider la commande"', 'free'],
+    ['nothing left to pay, by "Valider" of a pay block left open: no charge of 0', 'free'],
     ['saved cards and "---" chosen', 'none'],
     ['the card form with an empty security code', 'none'],
     ['a chosen card removed on the account tab meanwhile', 'none'],
@@ -266,7 +267,7 @@ describe('route choice', () => {
       backend.seed('stripe_customers/u1/sources/s1', null);
       await flush();
     }
-    if (route === 'free') page.testPaiement();
+    if (route === 'free' && label.includes('commande')) page.testPaiement();
     else page.firstPay('cb');
     await runFor(kit, 3000);
     const sources = writesTo(backend, /^stripe_customers\/u1\/sources/);

@@ -150,10 +150,10 @@ function payBlock(page: CartPage): TemplateResult {
   >
     ${
       page.listCards.length > 0
-        ? html`<h3 class="cart-cards-heading" id="cart-cards-heading">Vos cartes bancaires</h3>
+        ? html`<h3 class="cart-cards-heading">Vos cartes bancaires</h3>
             <ion-select
               class="cart-card-select"
-              aria-labelledby="cart-cards-heading"
+              aria-label="Vos cartes bancaires"
               interface="alert"
               cancel-text="Annuler"
               ok-text="OK"

@@ -3,6 +3,7 @@ import { AppPage } from '../../app/context';
 import type { DataSnapshot } from '../../platform/backend/database';
 import { appel, launchNav, sendMail } from '../../shared/contact-actions';
 import { goBackAccueil } from '../../shared/page-banner';
+import { pictureOf } from '../../shared/picture';
 import { textOf, textOrNone } from '../../shared/text';
 import { contactView } from './contact.view';
 
@@ -91,7 +92,7 @@ export class ContactPage extends AppPage {
       this.adresse = textOf(info.adresse);
       this.adresseStr = textOf(info.adresseStr);
       this.adresseSafe = this.ctx.phone.sanitizer.sanitize(this.adresseStr);
-      this.imgMap = textOf(info.imgMap);
+      this.imgMap = pictureOf(info.imgMap);
     });
     this.watch('reseaux', (snapshot) => {
       const list: SocialEntry[] = [];

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { sanitizedHtml } from '../../shared/sanitized-html';
 import { pageBanner } from '../../shared/page-banner';
 import type { ContactPage } from './contact.page';
 import './contact.css';
@@ -42,7 +42,7 @@ function addressBlock(page: ContactPage): TemplateResult {
   return html`<div class="contact-address">
     <ion-grid>
       <ion-row class="ion-align-items-center">
-        <ion-col size="10" class="contact-adresse">${unsafeHTML(page.adresseSafe)}</ion-col>
+        <ion-col size="10" class="contact-adresse">${sanitizedHtml(page.adresseSafe)}</ion-col>
         <ion-col size="2"
           ><img
             class="contact-route"

@@ -1,6 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
 import { localUserWithKey } from '../../shared/local-user';
+import { pictureOf } from '../../shared/picture';
 import { isSafeKey } from '../../shared/presta';
 import { detailsdevisView } from './detailsdevis.view';
 
@@ -51,8 +52,8 @@ export class DetailsdevisPage extends AppPage {
           this.dateMiseCirc = text(record.dateMiseCirc);
           const imgs: string[] = [];
           snapshot.child('imgs').forEach((child) => {
-            const url = child.val();
-            if (typeof url === 'string') imgs.push(url);
+            const url = pictureOf(child.val());
+            if (url !== '') imgs.push(url);
           });
           this.imgs = imgs;
         },

@@ -3,7 +3,7 @@ import { createTestBackend, type TestBackend } from '../../platform/backend/test
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import type { PhoneDoubles } from '../../platform/phone/testing';
 import { storePageUrl } from '../../platform/phone/rating';
-import { HomePage } from './home.page';
+import { HomePage, NO_CONNECTION_TOAST, START_WAIT_MS } from './home.page';
 
 const UID = 'u1';
 const EMAIL = 'camille@exemple.fr';
@@ -312,6 +312,37 @@ describe('HomePage start-up spinner', () => {
     await flush();
     expect(page.imgPres).toBe('https://img.exemple.fr/offre.png');
     expect(kit.overlays.loadings).toHaveLength(1);
+  });
+
+  it('closes after a bounded wait without an answer, says the connection is missing, and goes on when it comes', async () => {
+    const backend = createTestBackend();
+    backend.hold();
+    const kit = makePageContext({ backend, tabs: true, now: NOW });
+    kits.push(kit);
+    const page = new HomePage(kit.ctx);
+    kit.clock.advance(START_WAIT_MS - 1);
+    await flush();
+    expect(kit.overlays.openLoadings()).toHaveLength(1);
+    expect(kit.overlays.toasts).toHaveLength(0);
+    kit.clock.advance(1);
+    await flush();
+    expect(kit.overlays.openLoadings()).toHaveLength(0);
+    const toast = kit.overlays.lastToast();
+    expect(toast?.message).toBe(NO_CONNECTION_TOAST);
+    expect(toast?.options).toMatchObject({ position: 'middle', closeButtonText: 'OK' });
+    backend.seed('imgPres', 'https://img.exemple.fr/offre.png');
+    backend.resume();
+    await flush();
+    expect(page.imgPres).toBe('https://img.exemple.fr/offre.png');
+    expect(toast?.open).toBe(false);
+    expect(kit.overlays.loadings).toHaveLength(1);
+  });
+
+  it('shows no connection message when the answer comes in time', async () => {
+    const { kit } = await setup({});
+    kit.clock.advance(START_WAIT_MS * 2);
+    await flush();
+    expect(kit.overlays.toasts.map((t) => t.message)).not.toContain(NO_CONNECTION_TOAST);
   });
 
   it('does not stay locked behind the spinner when the imgPres watch is refused', async () => {

@@ -7,6 +7,7 @@ import { USER_KEY, type LocalUser, type UserRecord } from '../../providers/user-
 import { goToContact } from '../../shared/page-banner';
 import { isValidPhoneNumber } from '../../shared/phone-number';
 import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
+import { pictureOf } from '../../shared/picture';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { issueVerificationCode } from '../../shared/verification-code';
@@ -29,6 +30,11 @@ export interface Focusable {
 export type FocusTarget = Focusable | null | undefined | (() => Focusable | null | undefined);
 
 export type Gender = 'f' | 'h' | 'np';
+
+/** How long the start-up spinner waits for the first answer of the backend. */
+export const START_WAIT_MS = 10_000;
+export const NO_CONNECTION_TOAST =
+  'La connexion au serveur est impossible pour le moment. Vérifiez votre connexion internet : la page se mettra à jour dès son retour.';
 
 export const GENDER_LABELS: Record<string, string> = { f: 'Femme', h: 'Homme', np: 'Non précisé' };
 
@@ -116,15 +122,26 @@ export class HomePage extends AppPage {
     this.pickAd();
     ctx.scope.add(ctx.events.subscribe('user:new', () => this.onUserNew()));
     let firstOfferAnswer = true;
+    let noConnection: OverlayHandle | null = null;
+    // Without a network the first answer may never come: the client is not held behind the
+    // spinner, and is told why the hub stays empty until the answer comes.
+    const waitTimer = ctx.clock.setTimeout(() => {
+      if (!firstOfferAnswer) return;
+      this.dismissLoading();
+      noConnection = showClosableToast(ctx.overlays, NO_CONNECTION_TOAST);
+    }, START_WAIT_MS);
     const endSpinner = () => {
       if (!firstOfferAnswer) return;
       firstOfferAnswer = false;
+      ctx.clock.clearTimeout(waitTimer);
       this.dismissLoading();
+      void noConnection?.dismiss();
     };
+    ctx.scope.add(() => ctx.clock.clearTimeout(waitTimer));
     ctx.scope.add(
       ctx.db.ref('imgPres').onValue(
         (snapshot) => {
-          this.imgPres = textOf(snapshot.val());
+          this.imgPres = pictureOf(snapshot.val());
           endSpinner();
         },
         (error) => {
@@ -179,7 +196,7 @@ export class HomePage extends AppPage {
         }
         this.idPub = picked.id;
         this.linkPub = picked.link;
-        this.imgPub = picked.img;
+        this.imgPub = pictureOf(picked.img);
         this.countAd(picked.id, 'views');
       })
       .catch(logFailure('ad pick'));
@@ -331,7 +348,7 @@ export class HomePage extends AppPage {
             const slide: unknown = child.val();
             const fields =
               slide !== null && typeof slide === 'object' ? (slide as Record<string, unknown>) : {};
-            slides.push({ img: textOf(fields['img']), id: textOf(fields['presta']) });
+            slides.push({ img: pictureOf(fields['img']), id: textOf(fields['presta']) });
           });
           this.slidesBanniere = slides;
         }, logFailure('banner watch')),

@@ -269,6 +269,12 @@ export class LoginPage extends AppPage {
         showClosableToast(this.ctx.overlays, WELCOME_TOAST);
       },
       (error: unknown) => {
+        // A second hand-over of an account already made (a double tap): the client is signed in
+        // and the hub stands; its refusal has nothing left to tell.
+        if (this.ctx.auth.currentUser !== null) {
+          console.warn('account creation refused after a sign-in', error);
+          return;
+        }
         showClosableToast(this.ctx.overlays, mapAuthErrorMessage(error));
         // The sign-up page closes itself 300 ms after its hand-over; reopen only once it has, so
         // that exactly one fresh sign-up page stands over this one.

@@ -358,6 +358,28 @@ describe('LoginPage: the account creation', () => {
     expect(page.displayForm).toBe(true);
   });
 
+  it('a refusal that comes after the sign-in of a double tap opens nothing over the hub', async () => {
+    await openLoginPage();
+    provider.report(false);
+    page.goToInscription();
+    kit.events.publish('user:inscription', ...data);
+    kit.events.publish('user:inscription', ...data);
+    const [first, second] = provider.pending;
+    await kit.ctx.auth.createUserWithEmailAndPassword('lea@example.fr', 'secret1');
+    first!.resolve();
+    await flush();
+    await kit.nav.pop();
+    page.ionViewWillEnter();
+    second!.reject(
+      new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.'),
+    );
+    await flush();
+    page.ionViewWillEnter();
+    expect(kit.nav.pushedNames()).toEqual(['SigninPage']);
+    expect(kit.overlays.toasts.map((t) => t.message)).toEqual([WELCOME_TOAST]);
+    expect([page.displayForm, kit.screen.tabHosts.length]).toEqual([false, 1]);
+  });
+
   it('a refusal met by a sign-up page the client opened again: no page more once that one has handed over', async () => {
     await openLoginPage();
     provider.report(false);

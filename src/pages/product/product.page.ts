@@ -10,8 +10,10 @@ import {
   formatIsoDate,
   frenchMonthName,
   isBeforeToday,
+  isSlotPast,
   monthLeadingBlanks,
   padTwoDigits,
+  parseIsoDate,
   shiftMonth,
   slotTimeLabel,
   splitSlotTime,
@@ -29,6 +31,7 @@ import {
   slotBookOf,
   type SlotEntry,
 } from '../../shared/presta';
+import { pictureOf } from '../../shared/picture';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { productView } from './product.view';
@@ -185,7 +188,7 @@ export class ProductPage extends AppPage {
     const record = (snapshot.val() ?? {}) as Record<string, unknown>;
     this.prestaName = typeof record.name === 'string' ? record.name : '';
     this.price = parsePrice(record.price) ?? 0;
-    this.icon = typeof record.vignette === 'string' ? record.vignette : '';
+    this.icon = pictureOf(record.vignette);
   }
 
   private async loadUser(): Promise<void> {
@@ -326,7 +329,9 @@ export class ProductPage extends AppPage {
         .then(
           (snapshot) => {
             if (round !== this.dayRound) return;
-            row.entry = { ...row.entry, dispo: !isSlotTaken(book, snapshot) };
+            // A slot of today whose time has passed is as good as taken.
+            const past = isSlotPast(day, row.entry.val, this.ctx.clock.now());
+            row.entry = { ...row.entry, dispo: !past && !isSlotTaken(book, snapshot) };
             row.answered = true;
             this.refreshSlotLists();
           },
@@ -351,6 +356,12 @@ export class ProductPage extends AppPage {
   }
 
   chooseH(val: number): void {
+    // Listed free a while ago, its time may have come since.
+    const day = parseIsoDate(this.datePartie);
+    if (day && isSlotPast(day, val, this.ctx.clock.now())) {
+      this.popUpND();
+      return;
+    }
     this.oldTime = val;
     this.oldTimeString = slotTimeLabel(val);
     this.isHeureChosen = true;

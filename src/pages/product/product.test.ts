@@ -210,19 +210,19 @@ describe('choosing a day and a slot', () => {
     expect([toast.position, toast.duration, toast.dismissOnPageChange]).toEqual(['middle', 2000, true]);
   });
 
-  it('lists the morning and afternoon slots in key order, also those of today already past', async () => {
+  it('lists the morning and afternoon slots in key order, those of today already past as taken', async () => {
     const { page, backend } = await openBooking();
     page.choseDate(14); // today, Thursday 15th, at 16:00
     await settle(backend);
     expect([page.datePartie, page.datePartieF]).toEqual(['2026-01-15', '15/01/2026']);
     expect(page.horairesAM).toEqual([
-      { name: '9h00', val: 9, time: 'AM', dispo: true },
-      { name: '9h30', val: 930, time: 'AM', dispo: true },
+      { name: '9h00', val: 9, time: 'AM', dispo: false },
+      { name: '9h30', val: 930, time: 'AM', dispo: false },
     ]);
-    expect(page.horairesPM.map((s) => [s.name, s.time])).toEqual([
-      ['14h00', 'PM'],
-      ['14h30', 'soir'],
-      ['15h00', undefined],
+    expect(page.horairesPM.map((s) => [s.name, s.time, s.dispo])).toEqual([
+      ['14h00', 'PM', false],
+      ['14h30', 'soir', false],
+      ['15h00', undefined, false],
     ]);
     // One read of the table, then one per slot.
     expect(backend.reads().filter((p) => p.startsWith('horaires/'))).toEqual([
@@ -232,6 +232,25 @@ describe('choosing a day and a slot', () => {
       'horaires/p1/2026/01/15/1430',
       'horaires/p1/2026/01/15/15',
     ]);
+  });
+
+  it('offers the slots of today still to come, and refuses one whose time came while the list was shown', async () => {
+    const { page, backend, kit } = await openBooking({ now: new Date(2026, 0, 15, 9, 10) });
+    page.choseDate(14);
+    await settle(backend);
+    expect([...page.horairesAM, ...page.horairesPM].map((s) => [s.val, s.dispo])).toEqual([
+      [9, false],
+      [930, true],
+      [14, true],
+      [1430, true],
+      [15, true],
+    ]);
+    kit.clock.advance(20 * 60_000); // 9:30
+    page.chooseH(930);
+    expect(page.isHeureChosen).toBe(false);
+    expect(kit.overlays.lastToast()?.message).toBe("Cet horaire n'est plus disponible");
+    page.chooseH(14);
+    expect([page.isHeureChosen, page.oldTime]).toEqual([true, 14]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { sanitizedHtml } from '../../shared/sanitized-html';
 import { pageBanner } from '../../shared/page-banner';
 import { formatPriceComma, formatPriceSpaced } from '../../shared/price';
 import type { PrestaEntry } from '../../shared/presta';
@@ -39,7 +39,7 @@ function helpCard(page: ResasPage): TemplateResult {
       ></ion-button>
     </div>
     <img class="help-img" src=${page.imgHelp} alt="" />
-    <div class="help-text">${unsafeHTML(page.txtHelpSafe)}</div>
+    <div class="help-text">${sanitizedHtml(page.txtHelpSafe)}</div>
     <ion-grid>
       <ion-row class="ion-align-items-center">
         <ion-col size="6" class="help-time"

@@ -33,6 +33,8 @@ export class SigninPage extends AppPage {
   typePasswordInscription2: PasswordType = 'password';
   nameIconPasswordInscription1: EyeIcon = 'eye';
   nameIconPasswordInscription2: EyeIcon = 'eye';
+  /** Set at the hand-over of the account data. */
+  private handedOver = false;
 
   constructor(ctx: PageContext) {
     super(ctx);
@@ -87,16 +89,21 @@ export class SigninPage extends AppPage {
       showClosableToast(this.ctx.overlays, refusal, { dismissOnPageChange: true });
       return;
     }
-    this.ctx.events.publish(
-      'user:inscription',
-      this.emailInscription1,
-      this.mdpInscription1,
-      '',
-      '',
-      'np',
-      '',
-    );
+    // One hand-over per page: a second tap while it closes would ask for the same account again.
+    if (this.handedOver) return;
+    this.handedOver = true;
+    const handOver = [this.emailInscription1, this.mdpInscription1, '', '', 'np', ''];
     showTimedToast(this.ctx.overlays, SIGNUP_WAIT_TOAST, 2000, { dismissOnPageChange: true });
+    if (this.ctx.tabs === null && !this.ctx.nav.canGoBack()) {
+      // Opened alone at its deep link: no login page stands beneath to create the account. It
+      // takes this page's place, then hears the hand-over and leads on as from the welcome view.
+      this.ctx.nav
+        .setRoot('LoginPage')
+        .then(() => this.ctx.events.publish('user:inscription', ...handOver))
+        .catch((error: unknown) => console.error('the login page could not be opened', error));
+      return;
+    }
+    this.ctx.events.publish('user:inscription', ...handOver);
     const timer = this.ctx.clock.setTimeout(() => void this.ctx.nav.pop(), SIGNUP_CLOSE_DELAY_MS);
     this.ctx.scope.add(() => this.ctx.clock.clearTimeout(timer));
   }

@@ -50,8 +50,10 @@ describe('SigninPage', () => {
   let page: SigninPage;
   let published: unknown[][];
 
-  function open(): void {
+  /** Pushed over the login page by default; `alone`: opened at its deep link. */
+  function open(options: { alone?: boolean } = {}): void {
     kit = makePageContext({ settings: { refusedEmailFragments: refused } });
+    if (!options.alone) kit.nav.canGoBackAnswer = true;
     page = new SigninPage(kit.ctx);
     published = [];
     kit.events.subscribe('user:inscription', (...args) => published.push(args));
@@ -131,6 +133,38 @@ describe('SigninPage', () => {
     await flush();
     expect(kit.nav.pops).toBe(1);
     expect(toast?.open).toBe(false);
+  });
+
+  it('hands the data over once however often "Continuer" is tapped', async () => {
+    open();
+    page.emailInscription1 = 'a@b.fr';
+    page.mdpInscription1 = 'secret1';
+    page.mdpInscription2 = 'secret1';
+    page.inscription();
+    page.inscription();
+    kit.clock.advance(100);
+    page.inscription();
+    kit.clock.advance(1000);
+    await flush();
+    expect(published).toHaveLength(1);
+    expect(kit.overlays.toasts.filter((t) => t.message === SIGNUP_WAIT_TOAST)).toHaveLength(1);
+    expect(kit.nav.pops).toBe(1);
+  });
+
+  it('opened alone at its deep link, puts the login page in its place, then hands the data to it', async () => {
+    open({ alone: true });
+    kit.events.subscribe('user:inscription', () => published.push([`roots:${kit.nav.roots.length}`]));
+    page.emailInscription1 = 'a@b.fr';
+    page.mdpInscription1 = 'secret1';
+    page.mdpInscription2 = 'secret1';
+    page.inscription();
+    expect(published).toEqual([]);
+    await flush();
+    expect(kit.nav.roots.map((r) => r.page)).toEqual(['LoginPage']);
+    expect(published).toEqual([['a@b.fr', 'secret1', '', '', 'np', ''], ['roots:1']]);
+    kit.clock.advance(1000);
+    await flush();
+    expect(kit.nav.pops).toBe(0);
   });
 
   it('does not pop another page when it was closed before its delay ran out', async () => {

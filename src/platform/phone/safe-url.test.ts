@@ -1,7 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { isSafeExternalUrl, isSafeImageUrl } from './safe-url';
+import { isSafeExternalUrl, isSafeImageUrl, safePictureUrl } from './safe-url';
 
 describe('safe addresses', () => {
+  it.each([
+    ['https://cdn.example/pub.png', 'https://cdn.example/pub.png'],
+    ['  http://cdn.example/a.jpg ', 'http://cdn.example/a.jpg'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/svg+xml;base64,PHN2Zz4=', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['data:image/svg+xml;charset=utf-8,%3Csvg%3E', 'data:image/svg+xml;charset=utf-8,%3Csvg%3E'],
+    ['assets/imgs/gps.svg', 'assets/imgs/gps.svg'],
+    ['/assets/imgs/gps.svg', '/assets/imgs/gps.svg'],
+    ['pub.png', 'pub.png'],
+    ['/assets/../sw.js', ''],
+    ['/assets/imgs/../../x.png', ''],
+    ['/index.html', ''],
+    ['/sw.js', ''],
+    ['//evil.example/x.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:text/html;base64,PHNjcmlwdD4=', ''],
+    ['blob:https://garavelle.example/1', ''],
+    [42, ''],
+    [null, ''],
+  ])('a picture from outside at %j is bound as %j', (url, bound) => {
+    expect(safePictureUrl(url)).toBe(bound);
+  });
+
   it.each([
     ['https://garavelle.example/rdv', true],
     ['http://garavelle.example', true],

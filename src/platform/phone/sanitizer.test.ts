@@ -68,6 +68,32 @@ describe('HTML sanitiser', () => {
     expect(sanitizer.sanitize(input)).toBe(expected);
   });
 
+  it.each([
+    [
+      'the covering link of the address',
+      '<a href="https://ailleurs.example" style="display:block;margin:-300px 0 0 -50px;transform:scale(8);opacity:0.01;color:#333">Lyon</a>',
+      '<a href="https://ailleurs.example" style="color: #333" rel="noopener noreferrer">Lyon</a>',
+    ],
+    [
+      'weight, slant and decoration',
+      '<span style="font-weight:bold;font-style:italic;text-decoration:underline;font-size:90px">x</span>',
+      '<span style="font-weight: bold; font-style: italic; text-decoration: underline">x</span>',
+    ],
+    ['placement only', '<div style="position:fixed;inset:0;z-index:99999">x</div>', '<div>x</div>'],
+    [
+      'a colour from a function',
+      '<p style="COLOR: rgb(200, 0, 0)">x</p>',
+      '<p style="color: rgb(200, 0, 0)">x</p>',
+    ],
+    ['a value that would run', '<p style="color: red; width: expression(alert(1))">x</p>', '<p>x</p>'],
+    ['an empty style', '<p style="">x</p>', '<p>x</p>'],
+  ])(
+    'keeps only colour, alignment, weight, slant and decoration of a style: %s',
+    (_case, input, expected) => {
+      expect(sanitizer.sanitize(input)).toBe(expected);
+    },
+  );
+
   it('keeps the text around what it removes', () => {
     expect(
       sanitizer.sanitize('<p>avant<script>__xss()</script> après <iframe src="x"></iframe>fin</p>'),

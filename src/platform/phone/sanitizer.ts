@@ -1,6 +1,6 @@
 import type { DOMPurify, WindowLike } from 'dompurify';
 import type { HtmlSanitizer } from './phone';
-import { isSafeExternalUrl, isSafeImageUrl } from './safe-url';
+import { isSafeExternalUrl, isSafePicture } from './safe-url';
 
 // Passive formatting only: the back office writes short texts with paragraphs, lists and links.
 const ALLOWED_TAGS = new Set([
@@ -73,9 +73,38 @@ const DROPPED_WITH_CONTENT = new Set([
   'param',
 ]);
 
-// A style that can fetch, run or rebind anything goes whole; colours and alignment stay.
+// A style that can fetch, run or rebind anything goes whole.
 const ACTIVE_STYLE =
   /url\s*\(|image-set|expression|@import|javascript:|behavior|binding|\\|\/\*|<|&|position/i;
+
+// What back-office text may restyle: its colour, alignment, weight, slant and decoration. Sizes,
+// margins, transforms, opacity and placement would let it reach over the app's own controls.
+const ALLOWED_STYLES = new Set([
+  'color',
+  'text-align',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+]);
+const STYLE_VALUE = /^[#\w\s.,%()+-]+$/;
+
+/** The allowed declarations of a style attribute, written anew; "" when none is left. */
+function allowedStyle(style: string): string {
+  if (ACTIVE_STYLE.test(style)) return '';
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!ALLOWED_STYLES.has(property) || value === '' || !STYLE_VALUE.test(value)) continue;
+    kept.push(`${property}: ${value}`);
+  }
+  return kept.join('; ');
+}
 
 function keepsAttribute(tag: string, name: string, value: string): boolean {
   if (!ALLOWED_ATTRS.has(name)) return false;
@@ -83,9 +112,9 @@ function keepsAttribute(tag: string, name: string, value: string): boolean {
     case 'href':
       return tag === 'a' && isSafeExternalUrl(value);
     case 'src':
-      return tag === 'img' && isSafeImageUrl(value);
+      return tag === 'img' && isSafePicture(value);
     case 'style':
-      return !ACTIVE_STYLE.test(value);
+      return allowedStyle(value) !== '';
     case 'target':
       return tag === 'a' && value === '_blank';
     case 'width':
@@ -135,6 +164,7 @@ function allowListPass(win: DomWindow, html: string): string {
       for (const attribute of Array.from(element.attributes)) {
         const name = attribute.name.toLowerCase();
         if (!keepsAttribute(tag, name, attribute.value)) element.removeAttribute(attribute.name);
+        else if (name === 'style') element.setAttribute('style', allowedStyle(attribute.value));
       }
       if (tag === 'img' && !element.hasAttribute('src')) {
         parent.removeChild(element);
