@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './accessibility';
 import { DEMO, fill, shown, signInAsDemo } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
@@ -26,6 +27,7 @@ describe('chat with the garage', () => {
     await shown(chat.locator('.bubbleAdmin', { hasText: 'sur rendez-vous du lundi au vendredi' }));
     expect(await chat.locator('.banniere2-title').innerText()).toBe('MESSAGES');
 
+    expect(await accessibilityViolations(page, 'page-chat')).toEqual([]);
     const text = `Puis-je venir jeudi ? <b>${Date.now()}</b>`;
     await fill(chat.locator('ion-textarea.new-msg'), text);
     await chat.locator('.send-msg').click();
@@ -100,6 +102,7 @@ describe('quote thread', () => {
     await shown(thread.locator('.bubbleAdmin', { hasText: 'Vos plaquettes sont à changer.' }));
     expect((await thread.locator('ion-title').innerText()).trim()).toBe(`Devis du 02/03/${year}`);
     expect(await thread.locator('.msg-date').first().innerText()).toBe(`03/03/${year} à 09:05`);
+    expect(await accessibilityViolations(page, 'page-messages')).toEqual([]);
     await fill(thread.locator('ion-textarea.new-msg'), 'Merci, je prends rendez-vous.');
     await thread.locator('.send-msg').click();
     await shown(thread.locator('.bubbleClient', { hasText: 'Merci, je prends rendez-vous.' }));
@@ -118,6 +121,7 @@ describe('FAQ', () => {
     const faq = page.locator('page-faq');
     await shown(faq.locator('.faq-question').first());
     expect(await faq.locator('.faq-question').count()).toBe(8);
+    expect(await accessibilityViolations(page, 'page-faq')).toEqual([]);
 
     await faq.locator('.faq-test').click();
     await shown(page.locator('ion-toast', { hasText: 'Merci de patienter, nous vérifions votre connexion' }));
@@ -140,6 +144,7 @@ describe('announcements', () => {
     const list = page.locator('page-accueilannonces');
     await shown(list.locator('.annonce-card').nth(2));
     expect(await list.locator('.annonce-card').count()).toBe(3);
+    expect(await accessibilityViolations(page, 'page-accueilannonces')).toEqual([]);
     await list.locator('.view-mode').click();
     await shown(list.locator('.annonce-line').nth(2));
     await list.locator('.annonce-line').nth(2).click();

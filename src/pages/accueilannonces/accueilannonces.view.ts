@@ -50,7 +50,7 @@ export function accueilannoncesView(page: AccueilannoncesPage): TemplateResult {
         fill="clear"
         aria-label=${page.isShowList ? 'Afficher en grille' : 'Afficher en liste'}
         @click=${() => page.toggleView()}
-        ><ion-icon slot="icon-only" name=${page.isShowList ? 'list' : 'grid'}></ion-icon
+        ><ion-icon slot="icon-only" name=${page.isShowList ? 'list' : 'grid'} aria-hidden="true"></ion-icon
       ></ion-button>
       ${page.annonces.length === 0 ? nothing : page.isShowList ? list(page) : grid(page)}
     </ion-content>`;

@@ -10,7 +10,7 @@ export function faqEntries(supportEmail: string): FaqEntry[] {
     {
       question: "Les fonctions de l'application ne répondent pas, que faire ?",
       answer: [
-        "Vérifiez d'abord votre connexion internet avec « Vérifier ma connexion » en haut de cette page. Si la connexion est bonne, fermez complètement l'application puis rouvrez-la.",
+        "Vérifiez d'abord votre connexion internet avec « Vérifier ma connexion » en haut de cette page. Si la connexion est bonne, fermez complètement l'application puis rouvrez-la.",
       ],
     },
     {
@@ -42,7 +42,7 @@ export function faqEntries(supportEmail: string): FaqEntry[] {
     {
       question: 'Comment refuser les offres commerciales par SMS ou par e-mail ?',
       answer: [
-        "Dans l'onglet COMPTE, décochez les offres que vous ne souhaitez plus recevoir. Votre choix est enregistré aussitôt.",
+        "Dans l'onglet COMPTE, désactivez les offres que vous ne souhaitez plus recevoir. Votre choix est enregistré aussitôt.",
       ],
     },
     {
@@ -54,7 +54,7 @@ export function faqEntries(supportEmail: string): FaqEntry[] {
     {
       question: 'Comment récupérer mon mot de passe ?',
       answer: [
-        "Sur l'écran de connexion, choisissez « J'ai oublié mon mot de passe » et saisissez votre adresse e-mail : vous recevrez un e-mail pour choisir un nouveau mot de passe.",
+        "Sur l'écran de connexion, choisissez « J'ai oublié mon mot de passe » et saisissez votre adresse e-mail : vous recevrez un e-mail pour choisir un nouveau mot de passe.",
       ],
     },
   ];

@@ -207,9 +207,9 @@ export class LoginPage extends AppPage {
 
   private buildTabHost(): void {
     this.tabHost = this.ctx.screen.createTabHost([
-      { icon: 'home', root: this.tab1Root },
-      { icon: 'person', root: this.tab2Root },
-      { icon: 'cart', root: this.tab3Root, badge: () => String(this.badgeNb) },
+      { icon: 'home', label: 'Accueil', root: this.tab1Root },
+      { icon: 'person', label: 'Mon compte', root: this.tab2Root },
+      { icon: 'cart', label: 'Panier', root: this.tab3Root, badge: () => String(this.badgeNb) },
     ]);
   }
 

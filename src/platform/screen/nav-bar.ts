@@ -13,7 +13,7 @@ export function navBar(ctx: BaseContext, title: string, options: NavBarOptions =
   const back = ctx.nav.canGoBack()
     ? html`<ion-buttons slot="start">
         <ion-button class="nav-back" aria-label="Retour" @click=${() => void ctx.nav.pop()}>
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>`
     : nothing;

@@ -3,6 +3,7 @@ import type { PageNode } from './page-node';
 import { createPlatformReady, type PlatformReadiness } from './ready';
 import type { Runtime, TabHostFactory } from './runtime';
 import { StackNode } from './stack';
+import { activateDrawnControlsByKey } from './key-activation';
 import { TabHostNode } from './tab-host';
 import type { BaseContext, NavController, PageClass, PageEntry, PageRef, PlatformReady } from './types';
 
@@ -157,6 +158,7 @@ export function createScreen(options: ScreenOptions): Screen {
 
   const onInput = (): void => rt.requestRender();
   for (const type of INPUT_EVENTS) host.addEventListener(type, onInput, true);
+  const stopKeys = activateDrawnControlsByKey(host);
 
   const deepLink = options.path === undefined ? undefined : segmentOf(options.path, pages);
   // A deep link opens its page alone, without parameters, and the root page is not built.
@@ -190,6 +192,7 @@ export function createScreen(options: ScreenOptions): Screen {
       root.destroy();
       destroyed = true;
       for (const type of INPUT_EVENTS) host.removeEventListener(type, onInput, true);
+      stopKeys();
     },
   };
 }
