@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { DEMO, closeAd, read, seed, shown, signInAsDemo } from './app-steps';
+import { accessibilityViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -76,6 +77,7 @@ describe('order summary', () => {
     await shown(summary.locator('img.qr-image'));
     const qr = await summary.locator('img.qr-image').boundingBox();
     expect(qr?.width).toBeGreaterThanOrEqual(200);
+    expect(await accessibilityViolations(page, 'page-cmd')).toEqual([]);
 
     await summary.locator('ion-button', { hasText: 'Annuler la réservation' }).click();
     const confirm = page.locator('ion-alert', { hasText: 'Voulez-vous annuler cette réservation ?' });
