@@ -3,51 +3,13 @@
  * phone screen: no serious or critical violation. Colour contrast is left aside: the colours are
  * the garage's own.
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, closeAd, DEMO, fill, shown, submitDemoSignIn, uniqueEmail } from './app-steps';
+import { seriousViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Finding {
-  rule: string;
-  impact: string;
-  targets: string[];
-}
-
-/** The serious and critical violations of the page as it is drawn now. */
-async function scan(page: Page): Promise<Finding[]> {
-  // Evaluated rather than added as a script tag, which the app's content policy refuses.
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (globalThis as unknown as { axe: AxeLike }).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-      rules: { 'color-contrast': { enabled: false } },
-    });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? '',
-        targets: v.nodes.map((n) => JSON.stringify(n.target)),
-      }));
-  });
-}
-
-interface AxeLike {
-  run(
-    context: Document,
-    options: object,
-  ): Promise<{
-    violations: { id: string; impact?: string | null; nodes: { target: unknown }[] }[];
-  }>;
-}
 
 async function signedIn(page: Page): Promise<void> {
   await submitDemoSignIn(page);
@@ -120,6 +82,33 @@ async function quoteForm(page: Page): Promise<void> {
   await fill(quote.locator('.car-kilometrage'), '152000');
   await quote.locator('ion-radio.car-saved-row').first().click();
   await quote.locator('.car-submit', { hasText: 'Valider' }).click();
+}
+
+/** Signed in, then the page of `segment` opened from its address. */
+function signedInAt(segment: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await signedIn(page);
+    await page.goto(new URL(`/${segment}`, page.url()).href);
+  };
+}
+
+async function tab(page: Page, index: number): Promise<void> {
+  await signedIn(page);
+  await page.locator(`page-login ion-tab-button[tab="${index}"]`).click();
+}
+
+/** A unit of the wiper blades in their first size, put in the cart, and the cart shown. */
+async function shopItemInCart(page: Page): Promise<void> {
+  await hubTile(page, '.tile-boutique');
+  await page.locator('page-boutique .shop-card', { hasText: 'Balais' }).click();
+  const product = page.locator('page-productboutique');
+  await product.locator('ion-select.option-select').click();
+  const choice = page.locator('ion-alert').last();
+  await choice.locator('button.alert-radio-button', { hasText: '550 mm' }).click();
+  await choice.locator('button', { hasText: 'OK' }).click();
+  await choice.waitFor({ state: 'detached' });
+  await product.locator('.add-to-cart').click();
+  await page.locator('ion-alert button', { hasText: 'Aller au panier' }).click();
 }
 
 interface ScannedPage {
@@ -200,6 +189,27 @@ const PAGES: Record<string, ScannedPage> = {
     ready: 'page-contact .contact-address',
   },
   'second home page': { path: '/homeaccueil', ready: 'page-homeaccueil .go-resa' },
+  account: { reach: (page) => tab(page, 1), ready: 'page-about .account-header' },
+  cart: { reach: (page) => tab(page, 2), ready: 'page-cart ion-content' },
+  'shop catalogue': { reach: (page) => hubTile(page, '.tile-boutique'), ready: 'page-boutique .shop-card' },
+  'shop product': {
+    reach: async (page) => {
+      await hubTile(page, '.tile-boutique');
+      await page.locator('page-boutique .shop-card').first().click();
+    },
+    ready: 'page-productboutique ion-content',
+  },
+  'cart with a shop item': { reach: shopItemInCart, ready: 'page-cart ion-content' },
+  chat: { reach: (page) => hubTile(page, '.btnChat'), ready: 'page-chat ion-content' },
+  'order summary': { path: '/cmd', ready: 'page-cmd ion-content' },
+  'loyalty card': { reach: signedInAt('carte-fid'), ready: 'page-carte-fid .fid-card' },
+  voucher: { path: '/qrcode', ready: 'page-qrcode ion-content' },
+  'card payment': { reach: signedInAt('paiementcb'), ready: 'page-paiementcb .add-card' },
+  'quote messages': { path: '/messages', ready: 'page-messages ion-content' },
+  faq: { path: '/faq', ready: 'page-faq .faq-question' },
+  announcements: { path: '/accueilannonces', ready: 'page-accueilannonces .annonce-card' },
+  announcement: { path: '/annonce', ready: 'page-annonce ion-content' },
+  'announcement proposal': { path: '/proposerannonce', ready: 'page-proposerannonce ion-content' },
   'sales terms': { path: '/terms', ready: 'page-terms .legal-text' },
   'conditions of use': { path: '/conditions-app', ready: 'page-conditions-app .legal-text' },
   'data protection': { path: '/rgpd', ready: 'page-rgpd .legal-text' },
@@ -212,7 +222,7 @@ describe('accessibility', () => {
     await shown(page.locator(target.ready));
     // Ionic's components finish drawing a moment after they are attached.
     await page.waitForTimeout(500);
-    expect(await scan(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 

@@ -124,6 +124,10 @@ export class TabHostNode implements OwnedTabHost {
     return this.destroyed ? undefined : this.stacks[this.selected]?.top();
   }
 
+  shownStack(): StackNode | undefined {
+    return this.isShown() ? this.stacks[this.selected] : undefined;
+  }
+
   ownerEntered(): void {
     if (!this.destroyed) this.stacks[this.selected]?.entered();
   }
