@@ -11,6 +11,7 @@ import {
   waitForChargeOutcome,
   type TypedCard,
 } from '../../shared/cards';
+import { CardFieldsController } from '../../shared/card-fields';
 import { validCreditAmount } from '../../shared/credit';
 import { formatFrenchDate, slotTimeLabel, splitSlotTime } from '../../shared/dates';
 import { localUserWithKey } from '../../shared/local-user';
@@ -34,6 +35,7 @@ import { isSafeKey } from '../../shared/presta';
 import type { ShopCartItem } from '../../shared/shop';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
+import { watchUntil } from '../../shared/watch-until';
 import type { BookingCartItem } from '../product/product.page';
 import { cartView } from './cart.view';
 
@@ -83,6 +85,7 @@ export const MESSAGES = {
   amountChanged: 'Le montant de votre commande a changé, merci de vérifier votre panier',
   creditChanged: 'Votre avoir a changé, merci de vérifier votre panier',
   recordFailed: "Votre commande n'a pas pu être enregistrée. Merci de contacter le garage",
+  freeRecordFailed: "Votre commande n'a pas pu être enregistrée : rien n'a été utilisé, merci de réessayer",
 } as const;
 
 /** "Le rendez-vous pour le <presta> du <DD/MM/YYYY> à <9h30>" */
@@ -209,8 +212,12 @@ export class CartPage extends AppPage {
   private recordIdentity: { fName?: unknown; lName?: unknown; tel?: unknown } = {};
   private creditRecord: unknown = null;
 
+  /** The card service's own card fields, in a build configured for the real service. */
+  readonly cardFields: CardFieldsController;
+
   constructor(ctx: PageContext) {
     super(ctx);
+    this.cardFields = new CardFieldsController(ctx.phone.cards, publishableKey(ctx.app.settings, 'checkout'));
     ctx.scope.add(
       ctx.db.ref('infos/adresse').onValue(
         (snapshot) => {
@@ -548,7 +555,10 @@ export class CartPage extends AppPage {
       expYear: this.expYear,
       cvc: this.numeroSecu,
     };
-    const filled = [card.number, card.expMonth, card.expYear, card.cvc].every((v) => textOf(v) !== '');
+    // Where the card service draws its own fields, they say when each holds a whole value.
+    const filled = this.cardFields.serviceFields
+      ? this.cardFields.complete
+      : [card.number, card.expMonth, card.expYear, card.cvc].every((v) => textOf(v) !== '');
     if (this.isCardFormInUse && filled) {
       const refused = await validateCardDetails(phone.cards, card);
       if (refused) {
@@ -591,27 +601,16 @@ export class CartPage extends AppPage {
 
   /** The card source's `id` once the server writes it, at most `CARD_ID_WAIT_MS`. */
   private waitForCardId(uid: string, key: string): Promise<string | null> {
-    return new Promise((resolve) => {
-      let done = false;
-      let stop: (() => void) | null = null;
-      const finish = (id: string | null) => {
-        if (done) return;
-        done = true;
-        this.ctx.clock.clearTimeout(timer);
-        stop?.();
-        resolve(id);
-      };
-      const timer = this.ctx.clock.setTimeout(() => finish(null), CARD_ID_WAIT_MS);
-      const unsubscribe = this.ctx.db.ref(`stripe_customers/${uid}/sources/${key}`).onValue(
-        (snapshot) => {
-          const id = (snapshot.val() as { id?: unknown } | null)?.id;
-          if (typeof id === 'string' && id !== '') finish(id);
-        },
-        () => finish(null),
-      );
-      if (done) unsubscribe();
-      else stop = unsubscribe;
-    });
+    return watchUntil<string | null>(
+      this.ctx,
+      `stripe_customers/${uid}/sources/${key}`,
+      (value) => {
+        const id = (value as { id?: unknown } | null)?.id;
+        return typeof id === 'string' && id !== '' ? id : undefined;
+      },
+      CARD_ID_WAIT_MS,
+      null,
+    );
   }
 
   /** Books the slots, takes the credit, charges, and records the orders once the charge is done. */
@@ -710,7 +709,12 @@ export class CartPage extends AppPage {
     if (!this.reportRecheck(recheck, null)) return;
     const plan = await this.reserve(user, order, null);
     if (!plan) return;
-    if (!(await this.recordOrders(plan))) return this.failure(MESSAGES.recordFailed);
+    if (!(await this.recordOrders(plan))) {
+      // Nothing was paid: what was written of it goes, and its slots, numbers and credit come back.
+      await this.dropOrders(plan);
+      await this.undo(plan);
+      return this.failure(MESSAGES.freeRecordFailed);
+    }
     const points = await this.addFreeOrderStats(user.id, order);
     this.ctx.overlays.toast({
       message: `Merci pour votre commande, vous avez maintenant ${points} points ! La facture vous sera envoyée par email`,
@@ -898,7 +902,20 @@ export class CartPage extends AppPage {
     }
   }
 
-  /** Gives back what a stopped payment had taken: its slots and its credit. */
+  /** Removes the records of an order that could not be written whole. */
+  private async dropOrders(plan: OrderPlan): Promise<void> {
+    const { db } = this.ctx;
+    await Promise.all(
+      plan.ids.map((id) =>
+        db
+          .ref(`cmd/${plan.uid}/${id}`)
+          .remove()
+          .catch((error: unknown) => console.debug('CartPage: order not removed', error)),
+      ),
+    );
+  }
+
+  /** Gives back what a stopped payment had taken: its slots, its order numbers and its credit. */
   private async undo(plan: OrderPlan): Promise<void> {
     const { db } = this.ctx;
     await Promise.all(
