@@ -568,30 +568,33 @@ describe('charge outcome', () => {
   it.each([
     ['a declined card', 'declined', `${MESSAGES.chargeFailed} Carte refusée`],
     ['no answer from the server', 'silent', MESSAGES.chargeUnconfirmed],
-  ])('%s: no order, the slot and the order numbers given back, both carts kept', async (_label, kind, message) => {
-    const backend = createTestBackend({ standIns: kind !== 'silent' });
-    seedGarage(backend);
-    const { page, kit } = await openCart({
-      backend,
-      cart: [booking('pdeca')],
-      shop: [unit('A', 10)],
-      cards: kind === 'silent' ? savedCard : undefined,
-    });
-    if (kind === 'declined') {
-      typeCard(page, { ...CARD, number: '4000000000000002' });
-      page.firstPay('cb');
-      await runFor(kit, 4000);
-    } else {
-      await payWithSavedCard(page, kit, CHARGE_WAIT_MS + 1000);
-    }
-    expect(kit.overlays.toastMessages()).toContain(message);
-    expect(kit.overlays.toastMessages()).not.toContain(MESSAGES.thanks);
-    expect(orders(backend)).toEqual({});
-    expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
-    expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
-    expect((await kit.store.get<unknown[]>('cart'))?.length).toBe(1);
-    expect(kit.overlays.openLoadings()).toEqual([]);
-  });
+  ])(
+    '%s: no order, the slot and the order numbers given back, both carts kept',
+    async (_label, kind, message) => {
+      const backend = createTestBackend({ standIns: kind !== 'silent' });
+      seedGarage(backend);
+      const { page, kit } = await openCart({
+        backend,
+        cart: [booking('pdeca')],
+        shop: [unit('A', 10)],
+        cards: kind === 'silent' ? savedCard : undefined,
+      });
+      if (kind === 'declined') {
+        typeCard(page, { ...CARD, number: '4000000000000002' });
+        page.firstPay('cb');
+        await runFor(kit, 4000);
+      } else {
+        await payWithSavedCard(page, kit, CHARGE_WAIT_MS + 1000);
+      }
+      expect(kit.overlays.toastMessages()).toContain(message);
+      expect(kit.overlays.toastMessages()).not.toContain(MESSAGES.thanks);
+      expect(orders(backend)).toEqual({});
+      expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+      expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
+      expect((await kit.store.get<unknown[]>('cart'))?.length).toBe(1);
+      expect(kit.overlays.openLoadings()).toEqual([]);
+    },
+  );
 });
 
 describe('order numbering', () => {
@@ -665,7 +668,11 @@ describe('order numbering', () => {
     phone.firstPay('cb');
     await runFor(kit, 2000);
     expect(Object.keys(orders(backend)).sort()).toEqual(['u1001', 'u1002']);
-    expect(Object.values(orders(backend)).map((o) => o.marque).sort()).toEqual(['<li>A</li>', '<li>B</li>']);
+    expect(
+      Object.values(orders(backend))
+        .map((o) => o.marque)
+        .sort(),
+    ).toEqual(['<li>A</li>', '<li>B</li>']);
     expect(backend.read('users/u1/nbCmd')).toBe(2);
   });
 });
@@ -837,6 +844,20 @@ describe('store credit', () => {
     await runFor(kit, 4000);
     expect(orders(backend)).toEqual({});
     expect(backend.read('users/u1/avoir')).toEqual({ avoir: 30, dateLimite: '2024-03-15' });
+  });
+
+  it('gives back the credit, the slot and the numbers of a free order whose records were refused', async () => {
+    const { page, kit, backend } = await openCart({ cart: [booking('pdeca')], seed: credit(80) });
+    page.setCheckAvoir(true);
+    backend.failNext('write', /^cmd\/u1/);
+    page.testPaiement();
+    await runFor(kit, 1000);
+    expect(kit.overlays.toastMessages()).toContain(MESSAGES.freeRecordFailed);
+    expect(orders(backend)).toEqual({});
+    expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+    expect(backend.read('users/u1/nbCmd')).toBe(0);
+    expect(backend.read('users/u1/avoir')).toEqual({ avoir: 80, dateLimite: '2024-03-15' });
+    expect([page.cart.length, backend.read('suivi'), backend.read('users/u1/pts')]).toEqual([1, null, null]);
   });
 
   it('shares what was paid among the orders by their part of the gross total', () => {
