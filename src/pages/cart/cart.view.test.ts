@@ -93,4 +93,30 @@ describe('cart page view', () => {
       draw({ cartBoutique: [unit], total: 120, totalNet: 120 }).querySelector('.cart-credit'),
     ).toBeNull();
   });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)', null],
+    ['an unknown scheme', 'foo:v.png', null],
+    ['a web picture', 'https://cdn.exemple.fr/v.png', 'https://cdn.exemple.fr/v.png'],
+  ])('binds the row pictures of bookings and shop units only when safe: %s', (_case, address, shown) => {
+    const booking = {
+      presta: 'Vidange',
+      date: '2026-01-16',
+      timeH: '9',
+      timeM: '00',
+      price: 59.9,
+      icon: address,
+    };
+    const host = draw({
+      cart: [booking as unknown as CartPage['cart'][number]],
+      cartBoutique: [{ ...unit, img: address }],
+      total: 179.9,
+      afterPromo: 179.9,
+      totalNet: 179.9,
+    });
+    const pictures = [...host.querySelectorAll('.cart-row ion-avatar')].map(
+      (avatar) => avatar.querySelector('img')?.getAttribute('src') ?? null,
+    );
+    expect(pictures).toEqual([shown, shown]);
+  });
 });
