@@ -8,7 +8,14 @@ import { CartPage } from './cart.page';
 const kits = destroyKitsAfterEach();
 
 const unit = { name: 'Huile <b>5W30</b>', img: 'p.png', price: 120, option: 'o' };
-const card = { cardId: 'card_1', brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2027 };
+const card = {
+  cardId: 'card_1',
+  value: 'card_1',
+  brand: 'Visa',
+  last4: '4242',
+  exp_month: 12,
+  exp_year: 2027,
+};
 
 function draw(fields: Partial<CartPage>): HTMLElement {
   const kit = makePageContext();

@@ -170,8 +170,7 @@ function payBlock(page: CartPage): TemplateResult {
             >
               <ion-select-option value="">---</ion-select-option>
               ${page.listCards.map(
-                (card) =>
-                  html`<ion-select-option value=${card.cardId}>${cardLabel(card)}</ion-select-option>`,
+                (card) => html`<ion-select-option value=${card.value}>${cardLabel(card)}</ion-select-option>`,
               )}
             </ion-select>`
         : nothing
