@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
-import type { CardFieldsState, ServiceCardFields } from '../../platform/phone/phone';
+import { drawCardPlaces, withServiceCardFields } from '../../../tests/kit/card-fields';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import {
@@ -241,6 +241,28 @@ describe('card choice', () => {
     withCards.toggleAddCard();
     withCards.toggleAddCard();
     expect([withCards.isAddCard, withCards.cardId]).toEqual([false, '']);
+  });
+
+  it('lists a card the server has not completed as its own choice, which closes the form and pays nothing', async () => {
+    // No server side here: the second card stays as the app wrote it.
+    const backend = createTestBackend({ standIns: false });
+    seedGarage(backend);
+    const { page, kit } = await openCart({
+      backend,
+      shop: [unit('A', 10)],
+      cards: { ...savedCard, s2: { token: 'tok_1', last4: '1881', exp: '3/2030' } },
+    });
+    const values = page.listCards.map((card) => card.value);
+    expect(new Set(['', ...values]).size).toBe(3);
+    page.isPayByCard = true;
+    page.toggleAddCard();
+    page.numeroCarte = '4242';
+    page.changedCard(values[1] ?? '');
+    expect([page.isAddCard, page.numeroCarte]).toEqual([false, '']);
+    page.firstPay('cb');
+    await runFor(kit, 2000);
+    expect(kit.overlays.toastMessages()).toContain(MESSAGES.noRoute);
+    expect(charges(backend)).toEqual([]);
   });
 });
 
@@ -889,33 +911,19 @@ describe("new card in the card service's own fields", () => {
       tabs: true,
     });
     kits.push(kit);
-    let report: (state: CardFieldsState) => void = () => undefined;
-    const fields: ServiceCardFields = {
-      mount: (_places, key, onChange) => {
-        expect(key).toBe(kit.ctx.app.settings.stripe.checkoutKey);
-        report = onChange;
-        return () => undefined;
-      },
-    };
-    const ok = () => Promise.resolve();
-    const cards = {
-      ...kit.ctx.phone.cards,
-      fields,
-      validateCardNumber: ok,
-      validateExpiryDate: ok,
-      validateCVC: ok,
-    };
-    const page = new CartPage({ ...kit.ctx, phone: { ...kit.ctx.phone, cards } });
+    const service = withServiceCardFields(kit.ctx);
+    const page = new CartPage(service.ctx);
     page.ionViewWillEnter();
     await flush();
-    for (const place of Object.values(page.cardFields.places)) place({} as Element);
+    drawCardPlaces(page.cardFields);
+    expect(service.keys).toEqual([kit.ctx.app.settings.stripe.checkoutKey]);
 
     page.firstPay('cb');
     await runFor(kit, 3000);
     expect(kit.overlays.toastMessages()).toContain(MESSAGES.noRoute);
     expect(kit.phone.callsTo('cards', 'createCardToken')).toEqual([]);
 
-    report({ number: true, expiry: true, cvc: true });
+    service.complete();
     kit.phone.cards.nextToken({
       id: 'tok_real',
       card: { brand: 'Visa', last4: '4242', exp_month: 3, exp_year: 2031 },
