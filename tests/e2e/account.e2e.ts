@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, fill, shown, signInAsDemo, uniqueEmail } from './app-steps';
+import { DEMO, fill, read, seed, shown, signInAsDemo, uniqueEmail } from './app-steps';
 import { accessibilityViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
 
@@ -26,19 +26,6 @@ async function confirmPassword(page: Page, button = 'OK'): Promise<void> {
   await shown(alert);
   await alert.locator('input').first().fill(DEMO.password);
   await alert.locator('button', { hasText: button }).click();
-}
-
-function seed(page: Page, path: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    async ([p, v]) => {
-      await globalThis.__garavelleEmbedded!.seed(p as string, v);
-    },
-    [path, value] as const,
-  );
-}
-
-function read(page: Page, path: string): Promise<unknown> {
-  return page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path);
 }
 
 const thisYear = () => new Date().getFullYear();

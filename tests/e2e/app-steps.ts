@@ -34,6 +34,21 @@ export async function button(scope: Page | Locator, label: string): Promise<void
   await scope.locator('ion-button', { hasText: label }).first().click();
 }
 
+/** Writes a record as the garage's back office would, through the embedded backend of the page. */
+export function seed(page: Page, path: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    async ([p, v]) => {
+      await globalThis.__garavelleEmbedded!.seed(p as string, v);
+    },
+    [path, value] as const,
+  );
+}
+
+/** The value stored at `path` in the embedded backend of the page. */
+export function read(page: Page, path: string): Promise<unknown> {
+  return page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path);
+}
+
 /** An address that no earlier run has signed up with. */
 export function uniqueEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@exemple.fr`;

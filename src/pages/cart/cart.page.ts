@@ -49,6 +49,8 @@ export interface PromoCodeEntry {
 /** A saved card as the select lists it; `cardId` is empty while the server has not completed it. */
 export interface SavedCard {
   cardId: string;
+  /** Its value in the select: `cardId`, or a value of its own while it is not completed. */
+  value: string;
   last4: string;
   exp_year?: number | string;
   exp_month?: number | string;
@@ -85,6 +87,7 @@ export const MESSAGES = {
   amountChanged: 'Le montant de votre commande a changé, merci de vérifier votre panier',
   creditChanged: 'Votre avoir a changé, merci de vérifier votre panier',
   recordFailed: "Votre commande n'a pas pu être enregistrée. Merci de contacter le garage",
+  freeRecordFailed: "Votre commande n'a pas pu être enregistrée : rien n'a été utilisé, merci de réessayer",
 } as const;
 
 /** "Le rendez-vous pour le <presta> du <DD/MM/YYYY> à <9h30>" */
@@ -121,12 +124,17 @@ function codeEntries(snapshot: DataSnapshot): PromoCodeEntry[] {
   return list;
 }
 
+/** The select's value of a card source the server has not completed: it can be chosen, not charged. */
+const PENDING_CARD = 'en-attente:';
+
 function cardEntries(snapshot: DataSnapshot): SavedCard[] {
   const list: SavedCard[] = [];
   snapshot.forEach((child) => {
     const value = (child.val() ?? {}) as Record<string, unknown>;
+    const cardId = textOf(value.id);
     list.push({
-      cardId: textOf(value.id),
+      cardId,
+      value: cardId || `${PENDING_CARD}${child.key ?? ''}`,
       last4: textOf(value.last4),
       exp_year: numberOrText(value.exp_year),
       exp_month: numberOrText(value.exp_month),
@@ -708,7 +716,12 @@ export class CartPage extends AppPage {
     if (!this.reportRecheck(recheck, null)) return;
     const plan = await this.reserve(user, order, null);
     if (!plan) return;
-    if (!(await this.recordOrders(plan))) return this.failure(MESSAGES.recordFailed);
+    if (!(await this.recordOrders(plan))) {
+      // Nothing was paid: what was written of it goes, and its slots, numbers and credit come back.
+      await this.dropOrders(plan);
+      await this.undo(plan);
+      return this.failure(MESSAGES.freeRecordFailed);
+    }
     const points = await this.addFreeOrderStats(user.id, order);
     this.ctx.overlays.toast({
       message: `Merci pour votre commande, vous avez maintenant ${points} points ! La facture vous sera envoyée par email`,
@@ -896,7 +909,20 @@ export class CartPage extends AppPage {
     }
   }
 
-  /** Gives back what a stopped payment had taken: its slots and its credit. */
+  /** Removes the records of an order that could not be written whole. */
+  private async dropOrders(plan: OrderPlan): Promise<void> {
+    const { db } = this.ctx;
+    await Promise.all(
+      plan.ids.map((id) =>
+        db
+          .ref(`cmd/${plan.uid}/${id}`)
+          .remove()
+          .catch((error: unknown) => console.debug('CartPage: order not removed', error)),
+      ),
+    );
+  }
+
+  /** Gives back what a stopped payment had taken: its slots, its order numbers and its credit. */
   private async undo(plan: OrderPlan): Promise<void> {
     const { db } = this.ctx;
     await Promise.all(
