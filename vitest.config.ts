@@ -29,6 +29,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: true,
+          // Each file drives its own Chromium: one per core starves them all (and the unit files
+          // running beside them), and their waits then run out.
+          maxWorkers: '40%',
         },
       },
       {

@@ -5,8 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations } from './accessibility';
 import { DEMO, fill, shown, signInAsDemo } from './app-steps';
+import { accessibilityViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
