@@ -32,6 +32,8 @@ export default defineConfig({
           // Each file drives its own Chromium: one per core starves them all (and the unit files
           // running beside them), and their waits then run out.
           maxWorkers: '40%',
+          // A worker count of its own needs a turn of its own: after the Node files.
+          sequence: { groupOrder: 1 },
         },
       },
       {

@@ -5,7 +5,17 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, closeAd, DEMO, fill, shown, submitDemoSignIn, uniqueEmail } from './app-steps';
+import {
+  button,
+  closeAd,
+  DEMO,
+  fill,
+  settled,
+  shown,
+  submitDemoSignIn,
+  tapControl,
+  uniqueEmail,
+} from './app-steps';
 import { seriousViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
 
@@ -80,7 +90,7 @@ async function quoteForm(page: Page): Promise<void> {
   const quote = page.locator('page-demandedevis');
   await quote.locator('.car-choice-saved').click();
   await fill(quote.locator('.car-kilometrage'), '152000');
-  await quote.locator('ion-radio.car-saved-row').first().click();
+  await tapControl(quote.locator('ion-radio.car-saved-row'));
   await quote.locator('.car-submit', { hasText: 'Valider' }).click();
 }
 
@@ -102,7 +112,7 @@ async function shopItemInCart(page: Page): Promise<void> {
   await hubTile(page, '.tile-boutique');
   await page.locator('page-boutique .shop-card', { hasText: 'Balais' }).click();
   const product = page.locator('page-productboutique');
-  await product.locator('ion-select.option-select').click();
+  await tapControl(product.locator('ion-select.option-select'));
   const choice = page.locator('ion-alert').last();
   await choice.locator('button.alert-radio-button', { hasText: '550 mm' }).click();
   await choice.locator('button', { hasText: 'OK' }).click();
@@ -310,8 +320,7 @@ describe('names', () => {
     const target = PAGES[name]!;
     const { page } = await openApp(target.path ?? '/');
     await target.reach?.(page);
-    await shown(page.locator(control));
-    await page.waitForTimeout(300);
+    await settled(page.locator(control));
     const box = (await page.locator(control).first().boundingBox())!;
     const hits = await page.evaluate(
       ({ x, y, selector }) =>
@@ -330,7 +339,7 @@ describe('names', () => {
     const { page } = await openApp('/');
     await button(page.locator('page-login .welcome'), 'Connexion');
     const eye = page.locator('page-login .eye-button');
-    await shown(eye);
+    await settled(eye);
     const box = (await eye.boundingBox())!;
     const hits = await page.evaluate(
       ({ x, y }) =>

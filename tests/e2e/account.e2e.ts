@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, fill, read, seed, shown, signInAsDemo, uniqueEmail } from './app-steps';
+import { DEMO, fill, read, seed, shown, signInAsDemo, tapControl, uniqueEmail } from './app-steps';
 import { accessibilityViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
 
@@ -121,7 +121,7 @@ describe('account tab', () => {
     const cart = page.locator('page-cart');
     await shown(cart.locator('.cart-pay-picture'));
     await cart.locator('.cart-pay-picture').click();
-    await cart.locator('.cart-card-select').click();
+    await tapControl(cart.locator('.cart-card-select'));
     const choice = page.locator('ion-alert').last();
     await shown(choice);
     await choice.locator('button.alert-radio-button', { hasText: 'finissant par 4242' }).click();

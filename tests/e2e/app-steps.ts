@@ -22,6 +22,63 @@ export function shownWithin(defaultMs: number): (locator: Locator, timeout?: num
 /** Waits until `locator` is shown, or fails after `timeout` ms (15 s by default). */
 export const shown = shownWithin(15_000);
 
+/**
+ * Waits until `locator` is shown and drawn for good: the Ionic components and pictures of its page
+ * are in (either moves it when it comes) and its box stays put from one frame to the next.
+ */
+export async function settled(locator: Locator, timeout = 15_000): Promise<void> {
+  const target = locator.first();
+  await target.waitFor({ state: 'visible', timeout });
+  await target.evaluate(
+    (el, ms) =>
+      new Promise<void>((resolve, reject) => {
+        const deadline = performance.now() + ms;
+        let page: Element | null = el;
+        while (page && !page.localName.startsWith('page-')) page = page.parentElement;
+        const root = page ?? document.body;
+        let last = '';
+        // Only what is drawn counts: the pages beneath and the other tabs wait out of sight.
+        const pending = () =>
+          [...root.querySelectorAll('*')].filter(
+            (node) =>
+              node.checkVisibility({ visibilityProperty: true }) &&
+              ((node.localName.startsWith('ion-') &&
+                customElements.get(node.localName) !== undefined &&
+                !node.classList.contains('hydrated')) ||
+                (node instanceof HTMLImageElement && !node.complete)),
+          );
+        const check = () => {
+          const drawn = pending().length === 0;
+          const r = el.getBoundingClientRect();
+          const box = drawn ? `${r.x} ${r.y} ${r.width} ${r.height}` : '';
+          if (box !== '' && box === last) return resolve();
+          if (performance.now() > deadline) {
+            const waited = pending().map((node) => node.localName);
+            return reject(new Error(`still moving or drawing: ${waited.join(', ') || 'its box'}`));
+          }
+          last = box;
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    timeout,
+  );
+}
+
+/**
+ * Taps an Ionic control that acts on its own (select, toggle, radio): its tap handler exists only
+ * once the component is hydrated, and a tap before that is lost.
+ */
+export async function tapControl(control: Locator, timeout = 15_000): Promise<void> {
+  const target = control.first();
+  await target.waitFor({ state: 'visible', timeout });
+  const handle = await target.elementHandle({ timeout });
+  await target
+    .page()
+    .waitForFunction((el) => el?.classList.contains('hydrated') === true, handle, { timeout });
+  await target.click({ timeout });
+}
+
 /** Types `text` in the native field of an Ionic input or text area. */
 export async function fill(field: Locator, text: string): Promise<void> {
   const input = field.locator('input, textarea').first();

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseInAlert, DEMO, fill, pickFreeSlot, shown, signInAsDemo } from './app-steps';
+import { chooseInAlert, DEMO, fill, pickFreeSlot, shown, signInAsDemo, tapControl } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -35,8 +35,7 @@ async function addTwoShopUnits(page: Page): Promise<void> {
   await catalogue.locator('.shop-card', { hasText: 'Balais' }).click();
   const product = page.locator('page-productboutique');
   const select = product.locator('ion-select.option-select');
-  await shown(select);
-  await select.click();
+  await tapControl(select);
   await chooseInAlert(page);
   await product.locator('.quantity-plus').click();
   await expect.poll(() => product.locator('.quantity-value').innerText()).toBe('2');
@@ -204,10 +203,10 @@ describe('cart and checkout', () => {
     // 5 € off, then 10 € of credit: the saved card pays the rest.
     await fill(cart.locator('.cart-code-input'), 'remise5');
     await shown(cart.locator('.cart-code-ok'));
-    await cart.locator('.cart-credit ion-toggle').click();
+    await tapControl(cart.locator('.cart-credit ion-toggle'));
     const toPay = Math.round((gross - 15) * 100) / 100;
     await expect.poll(() => cart.locator('.cart-net').innerText()).toBe(`${toPay.toFixed(2)} €`);
-    await cart.locator('.cart-card-select').click();
+    await tapControl(cart.locator('.cart-card-select'));
     await chooseInAlert(page, { label: 'Visa finissant par 4242' });
     await cart.locator('.cart-validate').click();
     await shown(page.locator('ion-toast', { hasText: 'Merci pour votre commande !' }), 20_000);

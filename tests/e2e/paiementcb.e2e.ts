@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, chooseInAlert, fill, shown, signInAsDemo } from './app-steps';
+import { DEMO, chooseInAlert, fill, shown, signInAsDemo, tapControl } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -53,7 +53,7 @@ describe('card payment page', () => {
       amount: 0,
     });
 
-    await pay.locator('ion-select.saved-cards').click();
+    await tapControl(pay.locator('ion-select.saved-cards'));
     await chooseInAlert(page, { label: 'Carte finissant par 4242 (exp 3/2031)' });
     await expect.poll(() => pay.locator('.new-card-form').count()).toBe(0);
     await pay.locator('.pay-old-card').click();

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, fill, shown, signInAsDemo } from './app-steps';
+import { DEMO, fill, shown, signInAsDemo, tapControl } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -53,7 +53,7 @@ describe('repair quote request', () => {
     await fill(quote.locator('.car-kilometrage'), '152000');
     await quote.locator('.car-submit', { hasText: 'Valider' }).click();
     await shown(page.locator('ion-toast', { hasText: 'Merci de choisir un véhicule' }));
-    await quote.locator('ion-radio.car-saved-row').first().click();
+    await tapControl(quote.locator('ion-radio.car-saved-row'));
     await quote.locator('.car-submit', { hasText: 'Valider' }).click();
     await shown(quote.locator('.quote-form'));
 

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, fill, shown, signInAsDemo, uniqueEmail } from './app-steps';
+import { button, fill, settled, shown, signInAsDemo, uniqueEmail } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -165,6 +165,8 @@ describe('HTML from the database', () => {
     const contact = page.locator('page-contact');
     await shown(contact.locator('.contact-adresse a'));
     const arrow = contact.locator('.back-arrow');
+    // Measured once the page has done drawing: its header and pictures move the arrow as they come.
+    await settled(arrow);
     const box = (await arrow.boundingBox())!;
     const hit = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.back-arrow') !== null,

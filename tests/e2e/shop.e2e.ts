@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseInAlert, shown, signInAsDemo } from './app-steps';
+import { chooseInAlert, shown, signInAsDemo, tapControl } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -38,8 +38,7 @@ describe('shop', () => {
 
     const product = page.locator('page-productboutique');
     const select = product.locator('ion-select.option-select');
-    await shown(select);
-    await select.click();
+    await tapControl(select);
     await chooseInAlert(page, { label: '550 mm (22.5€ TTC)' });
     for (let i = 0; i < 2; i++) await product.locator('.quantity-plus').click();
     // Each tap is drawn at the next frame.
