@@ -3,6 +3,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs
 import { extname, join, normalize, relative, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/app/csp.ts';
+import { emulatorSources, readFirebaseEmulators } from './src/app/emulators.ts';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
@@ -105,7 +106,12 @@ function securityPolicy(): Plugin {
       // With only some of the six, the app refuses to start on its own: no backend hosts then.
       const configured = names.every((name) => (env[`VITE_FIREBASE_${name}`] ?? '').trim() !== '');
       const firebase = configured ? { databaseURL: env.VITE_FIREBASE_DATABASE_URL ?? '' } : null;
-      policy = contentSecurityPolicy(firebase);
+      // A build pointed at local servers connects to them, and only such a build may.
+      const emulators = configured ? readFirebaseEmulators(env) : null;
+      policy = contentSecurityPolicy(
+        firebase,
+        emulators ? { 'connect-src': emulatorSources(emulators) } : {},
+      );
     },
     transformIndexHtml(html, context) {
       // The browser scenarios' fixture pages run unsanitised markup on purpose.

@@ -35,8 +35,11 @@ export interface StartOptions {
 function startBackend(settings: Settings): Promise<Backend> {
   if (settings.firebase) {
     const firebase = settings.firebase;
+    const emulators = settings.firebaseEmulators;
     // Only a configured build loads the Firebase SDK.
-    return import('../platform/backend/firebase').then((m) => m.createFirebaseBackend(firebase));
+    return import('../platform/backend/firebase').then((m) =>
+      m.createFirebaseBackend(firebase, emulators ? { emulators } : {}),
+    );
   }
   return createEmbeddedBackend();
 }

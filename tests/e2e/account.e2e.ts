@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, fill, shown, signInAsDemo, uniqueEmail } from './app-steps';
 import { accessibilityViolations } from './axe';
+import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -29,16 +30,11 @@ async function confirmPassword(page: Page, button = 'OK'): Promise<void> {
 }
 
 function seed(page: Page, path: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    async ([p, v]) => {
-      await globalThis.__garavelleEmbedded!.seed(p as string, v);
-    },
-    [path, value] as const,
-  );
+  return dataOf(page).seed(path, value);
 }
 
 function read(page: Page, path: string): Promise<unknown> {
-  return page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path);
+  return dataOf(page).read(path);
 }
 
 const thisYear = () => new Date().getFullYear();

@@ -3,6 +3,7 @@
  * an Ionic field, tapping a button, and signing the demo client in up to the hub.
  */
 import type { Locator, Page } from 'playwright-core';
+import { dataOf } from './backend-data';
 
 /** The demo client of the embedded backend's demo data. */
 export const DEMO = {
@@ -41,13 +42,8 @@ export function uniqueEmail(tag: string): string {
 /** The uid of the user record of `email`, waited for up to 10 s. */
 export async function uidOf(page: Page, email: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const uid = await page.evaluate(async (address) => {
-      const users = (await globalThis.__garavelleEmbedded?.read('users')) as Record<
-        string,
-        { email?: string }
-      > | null;
-      return Object.entries(users ?? {}).find(([, user]) => user.email === address)?.[0] ?? null;
-    }, email);
+    const users = (await dataOf(page).read('users')) as Record<string, { email?: string }> | null;
+    const uid = Object.entries(users ?? {}).find(([, user]) => user.email === email)?.[0] ?? null;
     if (uid) return uid;
     await page.waitForTimeout(100);
   }

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, fill, shown, signInAsDemo } from './app-steps';
+import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -23,7 +24,7 @@ function stored(page: Page, name: 'cart' | 'cartBoutique'): Promise<unknown[] | 
 }
 
 function read(page: Page, path: string): Promise<unknown> {
-  return page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path);
+  return dataOf(page).read(path);
 }
 
 /** Two units of the first option of the first product, then back to the hub. */
@@ -192,9 +193,7 @@ describe('cart and checkout', () => {
     const session = await openApp('/');
     const { page } = session;
     await signInAsDemo(page, '.tile-boutique');
-    await page.evaluate(() =>
-      globalThis.__garavelleEmbedded?.seed('codepromo/-NgA0cpTEST0000000001', { name: 'OFFERT', reduc: 100 }),
-    );
+    await dataOf(page).seed('codepromo/-NgA0cpTEST0000000001', { name: 'OFFERT', reduc: 100 });
     const pts = (await read(page, `users/${DEMO.uid}/pts`)) as number;
 
     await addTwoShopUnits(page);

@@ -6,21 +6,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, closeAd, shown, signInAsDemo } from './app-steps';
+import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
 
 function seed(page: Page, path: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    async ([p, v]) => {
-      await globalThis.__garavelleEmbedded!.seed(p as string, v);
-    },
-    [path, value] as const,
-  );
+  return dataOf(page).seed(path, value);
 }
 
 function read(page: Page, path: string): Promise<unknown> {
-  return page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path);
+  return dataOf(page).read(path);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
