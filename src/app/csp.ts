@@ -61,3 +61,36 @@ export function contentSecurityPolicy(firebase: BackendHosts | null, extra: Poli
     .map(([directive, list]) => `${directive} ${list.join(' ')}`)
     .join('; ');
 }
+
+/**
+ * What the real card service needs once its keys are set: its script, the frames of its own card
+ * fields, and its API.
+ */
+export const CARD_SERVICE_SOURCES: PolicySources = {
+  'script-src': ['https://js.stripe.com', 'https://*.js.stripe.com'],
+  'frame-src': ['https://js.stripe.com', 'https://*.js.stripe.com', 'https://hooks.stripe.com'],
+  'connect-src': ['https://api.stripe.com'],
+};
+
+/**
+ * What Facebook login through Firebase Authentication needs on a Firebase build: the hidden frame of
+ * the project's sign-in handler and the script that drives it (the pop-up itself is a window).
+ */
+export function facebookLoginSources(authDomain: string): PolicySources {
+  const domain = authDomain.trim();
+  if (!/^[A-Za-z0-9.-]+$/.test(domain)) return {};
+  return {
+    'script-src': ['https://apis.google.com'],
+    'frame-src': [`https://${domain}`],
+  };
+}
+
+/** Joins the sources of several services, directive by directive. */
+export function joinSources(...all: PolicySources[]): PolicySources {
+  const joined: Record<string, string[]> = {};
+  for (const sources of all) {
+    for (const [directive, list] of Object.entries(sources))
+      joined[directive] = [...(joined[directive] ?? []), ...list];
+  }
+  return joined;
+}

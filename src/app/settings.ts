@@ -14,7 +14,8 @@ export interface Settings {
   refusedEmailFragments: string[];
   rating: { iosStoreId: string; androidStoreId: string };
   sharing: { appWebPage: string; sharePicture: string };
-  stripe: { checkoutKey: string; cardSavingKey: string; testKey: string };
+  /** `configured`: the three keys were given, so the real card service takes cards. */
+  stripe: { checkoutKey: string; cardSavingKey: string; testKey: string; configured?: boolean };
   garage: { name: string; postalAddress: string };
   /** The public-health web site a voucher's health mention links to. */
   publicHealthSite: string;
@@ -109,6 +110,9 @@ export function readSettings(env: Env): Settings {
       checkoutKey: text(env, 'VITE_STRIPE_CHECKOUT_KEY', 'pk_test_embedded_checkout'),
       cardSavingKey: text(env, 'VITE_STRIPE_CARD_SAVING_KEY', 'pk_test_embedded_cards'),
       testKey: text(env, 'VITE_STRIPE_TEST_KEY', 'pk_test_embedded_payment'),
+      configured: ['VITE_STRIPE_CHECKOUT_KEY', 'VITE_STRIPE_CARD_SAVING_KEY', 'VITE_STRIPE_TEST_KEY'].every(
+        (name) => text(env, name, '') !== '',
+      ),
     },
     garage: {
       name: text(env, 'VITE_GARAGE_NAME', 'Garavelle'),

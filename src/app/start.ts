@@ -9,6 +9,7 @@ import { IonicOverlays } from '../platform/overlays/ionic';
 import { createBrowserPhoneServices } from '../platform/phone/browser';
 import type { PhoneServices } from '../platform/phone/phone';
 import type { PlatformReadiness } from '../platform/screen/ready';
+import { bindBackButton } from '../platform/screen/back-button';
 import { createScreen } from '../platform/screen/screen';
 import { BrowserStore } from '../platform/storage/browser';
 import { CART_KEY, SHOP_CART_KEY } from '../providers/user-record';
@@ -49,8 +50,13 @@ export async function startApp(options: StartOptions): Promise<void> {
   // The first screens' components are defined at once; the rest follow in their own chunk.
   setupIonic().catch((error: unknown) => console.error('some screen components could not be loaded', error));
   const overlays = new IonicOverlays();
-  const phone: PhoneServices = createBrowserPhoneServices({ overlays, launch });
   const backend = await startBackend(settings);
+  const phone: PhoneServices = createBrowserPhoneServices({
+    overlays,
+    launch,
+    realCardService: settings.stripe.configured === true,
+    facebook: backend.facebook,
+  });
   const events = new EventBus();
   const store = new BrowserStore();
   // A cart changed in another tab of the app: this tab's badge follows.
@@ -98,6 +104,7 @@ export async function startApp(options: StartOptions): Promise<void> {
     },
   });
   screenRef = screen;
+  bindBackButton(window, () => screen.back());
   await screen.started;
   screen.render();
   waiting?.remove();

@@ -331,6 +331,7 @@ function textFieldCell(
     ><ion-input
       class=${cls}
       placeholder=${placeholder}
+      aria-label=${placeholder}
       .value=${textOf(step[field])}
       @ionInput=${(e: Event) => step.setField(field, inputValue(e))}
     ></ion-input
@@ -342,6 +343,9 @@ function placeholderCell(value: string | undefined, placeholder: string, onTap: 
   return html`<div
     class="car-select ${empty ? 'car-select-empty' : ''}"
     role="button"
+    tabindex="0"
+    aria-haspopup="dialog"
+    aria-label=${empty ? placeholder : `${placeholder} : ${value ?? ''}`}
     @click=${() => onTap()}
   >
     ${empty ? placeholder : value}
@@ -354,6 +358,7 @@ function kilometrageInput(step: CarStep): TemplateResult {
     type="number"
     inputmode="numeric"
     placeholder="Kilométrage"
+    aria-label="Kilométrage"
     .value=${textOf(step.kilometrage)}
     @ionInput=${(e: Event) => step.setKilometrage(inputValue(e))}
   ></ion-input>`;
@@ -374,6 +379,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                       src="assets/imgs/myCars.svg"
                       alt="Mes véhicules"
                       role="button"
+                      tabindex="0"
                       @click=${() => step.showCars()}
                     />
                   </div>`
@@ -385,6 +391,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                 src="assets/imgs/addCar.svg"
                 alt="Nouveau véhicule"
                 role="button"
+                tabindex="0"
                 @click=${() => step.showNewCar()}
               />
             </div>
@@ -395,6 +402,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
       step.isShowCars
         ? html`<div class="car-saved">
             <ion-radio-group
+              aria-label="Mes véhicules"
               .value=${step.carId === undefined ? undefined : String(step.carId)}
               @ionChange=${(e: Event) => step.chooseCar(Number(inputValue(e)))}
             >
@@ -431,6 +439,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                   type="number"
                   inputmode="numeric"
                   placeholder="Année"
+                  aria-label="Année"
                   .value=${textOf(step.newCarAnnee)}
                   @ionInput=${(e: Event) => step.setAnnee(inputValue(e))}
                 ></ion-input
@@ -439,6 +448,7 @@ export function carStepView(step: CarStep, submit: CarStepSubmit): TemplateResul
                 ><ion-input
                   class="car-immat"
                   placeholder="Immatriculation"
+                  aria-label="Immatriculation"
                   .value=${textOf(step.newCarImmat)}
                   @ionInput=${(e: Event) => step.setImmat(inputValue(e))}
                 ></ion-input

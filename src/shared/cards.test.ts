@@ -76,6 +76,22 @@ describe('registerCardSource', () => {
     ]);
   });
 
+  it('takes last4 and exp from the token where the card service drew its own fields', async () => {
+    const { ctx, backend, phone } = setUp();
+    phone.cards.nextToken({
+      id: 'tok_real',
+      card: { brand: 'Visa', last4: '4242', exp_month: 3, exp_year: 2031 },
+    });
+    const empty: TypedCard = { number: undefined, expMonth: undefined, expYear: undefined, cvc: undefined };
+    const key = await registerCardSource({ db: ctx.db, cards: ctx.phone.cards }, 'u1', empty);
+    await flush();
+    expect(backend.read(`stripe_customers/u1/sources/${key}`)).toMatchObject({
+      token: 'tok_real',
+      last4: '4242',
+      exp: '3/2031',
+    });
+  });
+
   it('keeps the card number and security code out of the database and the console', async () => {
     const { ctx, backend } = setUp();
     const logged: unknown[] = [];

@@ -8,7 +8,7 @@
 import type { Settings } from '../app/settings';
 import type { Database, DataSnapshot } from '../platform/backend/database';
 import type { Clock } from '../platform/clock/clock';
-import type { CardService } from '../platform/phone/phone';
+import type { CardService, CardToken } from '../platform/phone/phone';
 import { isSafeKey } from './presta';
 import { textOf } from './text';
 
@@ -114,15 +114,28 @@ export function expiryText(month: unknown, year: unknown): string {
   return `${textOf(month)}/${textOf(year)}`;
 }
 
-/** The card details of a token request; the service answers a token, and only its id is used. */
-export async function cardTokenId(cards: CardService, card: TypedCard): Promise<string> {
-  const token = await cards.createCardToken({
+/** Asks the card service for a token of the typed card (or of its own fields, where it draws them). */
+export function cardToken(cards: CardService, card: TypedCard): Promise<CardToken> {
+  return cards.createCardToken({
     number: textOf(card.number),
     expMonth: numberOf(card.expMonth),
     expYear: numberOf(card.expYear),
     cvc: textOf(card.cvc),
   });
-  return token.id;
+}
+
+/**
+ * The last four characters and the expiry as typed; where the card service drew its own fields
+ * (nothing typed in the app), the token's card tells them.
+ */
+export function typedCardFacts(
+  card: TypedCard,
+  token: CardToken,
+): { last4: string; month: string; year: string } {
+  const typed = textOf(card.number) !== '';
+  return typed
+    ? { last4: lastFour(card.number), month: textOf(card.expMonth), year: textOf(card.expYear) }
+    : { last4: token.card.last4, month: textOf(token.card.exp_month), year: textOf(token.card.exp_year) };
 }
 
 /**
@@ -135,13 +148,14 @@ export async function registerCardSource(
   card: TypedCard,
 ): Promise<string> {
   if (!isSafeKey(uid)) throw new Error('No client to save the card for');
-  const token = await cardTokenId(services.cards, card);
+  const token = await cardToken(services.cards, card);
+  const facts = typedCardFacts(card, token);
   const sources = services.db.ref(`stripe_customers/${uid}/sources`);
   const key = sources.push().key;
   const source: CardSource = {
-    token,
-    last4: lastFour(card.number),
-    exp: expiryText(card.expMonth, card.expYear),
+    token: token.id,
+    last4: facts.last4,
+    exp: expiryText(facts.month, facts.year),
   };
   sources
     .child(key)

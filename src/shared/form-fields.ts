@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { textOf } from './text';
 
 /** The value an input event carries (Ionic inputs put it in `detail`). */
@@ -18,6 +18,11 @@ export function toggledPassword(type: PasswordType): [PasswordType, EyeIcon] {
   return type === 'password' ? ['text', 'eye-off'] : ['password', 'eye'];
 }
 
+/** The eye button's name: what a tap does to the field's characters ("le mot de passe"...). */
+export function eyeLabel(type: string, field: string): string {
+  return type === 'password' ? `Afficher ${field}` : `Masquer ${field}`;
+}
+
 export interface PasswordFieldOptions {
   name: string;
   /** "password" hides the characters, "text" shows them. */
@@ -26,6 +31,8 @@ export interface PasswordFieldOptions {
   /** Icon of the eye button, "eye" or "eye-off". */
   icon: string;
   eyeLabel: string;
+  /** The visible question above the field, its name for assistive technology. */
+  label?: string;
   onInput: (value: string) => void;
   onToggle: () => void;
 }
@@ -36,16 +43,28 @@ export function passwordField(options: PasswordFieldOptions): TemplateResult {
     <ion-input
       type=${options.type}
       name=${options.name}
+      aria-label=${options.label ?? nothing}
       .value=${options.value ?? ''}
       @ionInput=${(e: Event) => options.onInput(inputValue(e))}
     ></ion-input>
     <ion-button
       slot="end"
       fill="clear"
-      class="eye-button"
+      class="eye-button garavelle-tap"
       aria-label=${options.eyeLabel}
       @click=${() => options.onToggle()}
-      ><ion-icon slot="icon-only" name=${options.icon}></ion-icon
+      ><ion-icon slot="icon-only" name=${options.icon} aria-hidden="true"></ion-icon
     ></ion-button>
   </ion-item>`;
+}
+
+/** A form's keydown handler: Enter in one of its fields does what its main button does. */
+export function submitOnEnter(submit: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target?.closest('ion-input, input')) return;
+    event.preventDefault();
+    submit();
+  };
 }

@@ -223,6 +223,46 @@ export function nextOrderNumbers(
   return numbers;
 }
 
+/** Order numbers taken for one checkout, and `nbCmd` as it was before. */
+export interface ReservedNumbers {
+  numbers: number[];
+  before: number;
+}
+
+/**
+ * Takes the numbers of the next `count` orders and raises `nbCmd` to the last of them in one atomic
+ * step, so two phones of one client paying at once never share a number.
+ */
+export async function reserveOrderNumbers(
+  db: Database,
+  uid: string,
+  base: number,
+  count: number,
+  existing: ReadonlySet<string>,
+): Promise<ReservedNumbers> {
+  let reserved: ReservedNumbers = { numbers: [], before: 0 };
+  const result = await db.ref(`users/${uid}/nbCmd`).transaction((current) => {
+    const stored = typeof current === 'number' && Number.isFinite(current) ? current : 0;
+    const numbers = nextOrderNumbers(uid, Math.max(stored, base), count, existing);
+    reserved = { numbers, before: stored };
+    return numbers[numbers.length - 1] ?? stored;
+  });
+  if (!result.committed) throw new Error('Order numbers not reserved');
+  return reserved;
+}
+
+/**
+ * Gives back the numbers of a checkout that stopped, while nobody has taken a later one (then the
+ * gap stays, as after a cancellation).
+ */
+export async function releaseOrderNumbers(db: Database, uid: string, reserved: ReservedNumbers): Promise<void> {
+  const last = reserved.numbers[reserved.numbers.length - 1];
+  if (last === undefined) return;
+  await db
+    .ref(`users/${uid}/nbCmd`)
+    .transaction((current) => (current === last ? reserved.before : undefined));
+}
+
 /** The places of a diagnosis hour entry, keyed "1", "2", ...; anything else stored there is ignored. */
 function placesOf(current: unknown): Record<string, unknown> {
   if (Array.isArray(current)) {
@@ -316,8 +356,6 @@ export interface OrderPlan {
   today: number;
   /** One id per appointment, in list order, then the shop order's when there are shop items. */
   ids: OrderId[];
-  /** The number of the last order: the new `nbCmd`. */
-  lastNumber: number;
   cart: AppointmentSource[];
   cartBoutique: ReadonlyArray<{ name?: unknown; price?: unknown }>;
   /** The amount paid of each order, in the order of `ids`. */
@@ -326,12 +364,14 @@ export interface OrderPlan {
   credit: number;
   /** The slots booked for it. */
   booked: HeldSlot[];
+  /** Its order numbers while they are held, to give back if it stops. */
+  reserved?: ReservedNumbers;
   creditTaken?: boolean;
 }
 
 /**
- * Writes one order per appointment and one for all shop items, then raises `nbCmd` to the last
- * number (never lowering it). The slots are booked before, by `bookSlot`.
+ * Writes one order per appointment and one for all shop items. Their numbers were reserved before
+ * (`reserveOrderNumbers`, which raised `nbCmd`), and their slots booked (`bookSlot`).
  */
 export async function recordOrders(db: Database, plan: OrderPlan): Promise<void> {
   const day = orderDay(plan.today);
@@ -347,11 +387,5 @@ export async function recordOrders(db: Database, plan: OrderPlan): Promise<void>
     const order = shopOrder(shopId, plan.cartBoutique, plan.client, day, plan.paid[plan.cart.length] ?? 0);
     writes.push(db.ref(`cmd/${plan.uid}/${shopId}`).update({ ...order }));
   }
-  writes.push(
-    db.ref(`users/${plan.uid}/nbCmd`).transaction((current) => {
-      const stored = typeof current === 'number' && Number.isFinite(current) ? current : 0;
-      return Math.max(stored, plan.lastNumber);
-    }),
-  );
   await Promise.all(writes);
 }

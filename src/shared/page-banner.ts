@@ -33,6 +33,7 @@ export function gpsIcon(onTap: () => void): TemplateResult {
     src="assets/imgs/gps.svg"
     alt="Contact"
     role="button"
+    tabindex="0"
     @click=${() => onTap()}
   />`;
 }
@@ -49,7 +50,11 @@ export function pageBanner(options: PageBannerOptions): TemplateResult {
       <div class="banniere2-back">
         ${
           back
-            ? html`<ion-button class="back-arrow" fill="clear" aria-label="Retour" @click=${() => onBack?.()}
+            ? html`<ion-button
+                class="back-arrow garavelle-tap"
+                fill="clear"
+                aria-label="Retour"
+                @click=${() => onBack?.()}
                 ><ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon
               ></ion-button>`
             : nothing

@@ -43,7 +43,7 @@ async function readPage(page: Page, selector: string) {
   return page.evaluate(
     ({ selector, back }) => {
       const host = [...document.querySelectorAll(selector)].at(-1)!;
-      const content = host.querySelector('ion-content')!;
+      const content = host.querySelector('ion-content > .legal-body')!;
       const lines = [...content.children].flatMap((el) =>
         el.tagName === 'P' ? (el as HTMLElement).innerText.split('\n') : [(el as HTMLElement).innerText],
       );
@@ -134,7 +134,7 @@ describe.each([
 
       // Tapping a heading or an address opens nothing.
       const url = page.url();
-      await page.locator(`${selector} ion-content > *`).first().click();
+      await page.locator(`${selector} ion-content .legal-body > *`).first().click();
       await page
         .locator(`${selector} ion-content p`, { hasText: /@|https:/ })
         .first()

@@ -61,7 +61,7 @@ describe('card payment page', () => {
       .click();
     await choice.locator('button', { hasText: 'OK' }).click();
     await choice.waitFor({ state: 'detached' });
-    expect(await pay.locator('.new-card-form').count()).toBe(0);
+    await expect.poll(() => pay.locator('.new-card-form').count()).toBe(0);
     await pay.locator('.pay-old-card').click();
     await expect
       .poll(async () => Object.keys((await records(page, 'charges')) ?? {}).length)

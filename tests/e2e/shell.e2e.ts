@@ -71,6 +71,44 @@ describe('sign-up', () => {
   });
 });
 
+describe('the back button', () => {
+  /** The phone's back button or gesture: one step back in the browser's history. */
+  const pressBack = (page: Page) => page.evaluate(() => history.back());
+
+  it('pops the page shown, one press at a time, staying in the app at its address', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.tile-resas');
+    await page.locator('page-home .tile-resas').click();
+    await shown(page.locator('page-resas .presta-card'));
+    await page.locator('page-resas .imgGPS').click();
+    await shown(page.locator('page-contact .contact-address'));
+
+    await pressBack(page);
+    await expect.poll(() => page.locator('page-contact').count()).toBe(0);
+    await shown(page.locator('page-resas .presta-card'));
+    await pressBack(page);
+    await expect.poll(() => page.locator('page-resas').count()).toBe(0);
+    await shown(page.locator('page-home .tile-resas'));
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('closes an open alert first, and leaves the app from the welcome view', async () => {
+    const { page } = await openApp('/');
+    const welcome = page.locator('page-login .welcome');
+    await button(welcome, 'Connexion');
+    await button(page.locator('page-login .email-form'), "J'ai oublié mon mot de passe");
+    const alert = page.locator('ion-alert', { hasText: 'Oubli de mot de passe' });
+    await shown(alert);
+    await pressBack(page);
+    await alert.waitFor({ state: 'detached' });
+    await shown(page.locator('page-login .email-form'));
+    await pressBack(page);
+    await page.waitForURL('about:blank');
+  });
+});
+
 describe('pictures at any address', () => {
   it.each([
     ['/signin/', 'page-signin'],

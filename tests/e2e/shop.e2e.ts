@@ -46,7 +46,8 @@ describe('shop', () => {
     await choice.locator('button', { hasText: 'OK' }).click();
     await choice.waitFor({ state: 'detached' });
     for (let i = 0; i < 2; i++) await product.locator('.quantity-plus').click();
-    expect(await product.locator('.quantity-value').innerText()).toBe('3');
+    // Each tap is drawn at the next frame.
+    await expect.poll(() => product.locator('.quantity-value').innerText()).toBe('3');
 
     await product.locator('.add-to-cart').click();
     const added = page.locator('ion-alert', { hasText: 'Les articles ont bien été ajoutés au panier' });

@@ -27,6 +27,7 @@ import { createPageScope } from '../../src/platform/screen/scope';
 import { MemoryStore } from '../../src/platform/storage/memory';
 import type { AuthenticataProvider } from '../../src/providers/authenticata';
 import { makeTestBackend, settleBackend, type TestBackend } from './backend';
+import { derivationsSettled } from '../../src/platform/backend/embedded/passwords';
 import {
   RecordingContent,
   ReadyPlatform,
@@ -161,6 +162,7 @@ export async function flush(): Promise<void> {
   let quietRounds = 0;
   for (let round = 0; round < 1000; round++) {
     await macrotask();
+    await derivationsSettled();
     let moved = false;
     for (const kit of live) {
       if (settleBackend(kit.backend)) moved = true;

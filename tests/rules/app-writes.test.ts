@@ -6,11 +6,13 @@
 import { describe, expect, it } from 'vitest';
 import { CartPage } from '../../src/pages/cart/cart.page';
 import { cancelBooking } from '../../src/pages/cmd/cancellation';
+import { AccountPage } from '../../src/pages/account/account.page';
 import { AccueilannoncesPage } from '../../src/pages/accueilannonces/accueilannonces.page';
 import { ChatPage } from '../../src/pages/chat/chat.page';
 import { ContactPage } from '../../src/pages/contact/contact.page';
 import { DetailsdevisPage } from '../../src/pages/detailsdevis/detailsdevis.page';
 import { MessagesPage } from '../../src/pages/messages/messages.page';
+import { QrcodePage } from '../../src/pages/qrcode/qrcode.page';
 import { ResasPage } from '../../src/pages/resas/resas.page';
 import { createTestBackend, type TestBackend } from '../../src/platform/backend/testing';
 import { createPhoneDoubles } from '../../src/platform/phone/testing';
@@ -142,6 +144,55 @@ describe('the app against the database rules', () => {
     page.ionViewDidLoad?.();
     await settleWithBackend(backend, 3);
     expect(db.paths.length).toBeGreaterThan(0);
+    expect(done()).toEqual([]);
+  });
+
+  it('keeps the account: offers consent, a car and a card removed', async () => {
+    const backend = store();
+    backend.seed('users/u1/cars/k1', { marque: 'Peugeot', modele: '308', annee: '2015' });
+    backend.seed('stripe_customers/u1/sources/s1', {
+      id: 'card_1',
+      brand: 'Visa',
+      last4: '4242',
+      exp_month: 12,
+      exp_year: 2030,
+    });
+    const { db, done } = checked(backend, 'u1');
+    const kit = makePageContext({ backend: { ...backend, db }, tabs: true, store: { user: { id: 'u1' } } });
+    kits.push(kit);
+    const page = new AccountPage(kit.ctx);
+    page.ionViewWillEnter();
+    await settleWithBackend(backend, 4);
+    page.offresEmail = false;
+    page.updateOffresEmail();
+    page.removeCar(0);
+    kit.overlays.lastAlert()!.press('Supprimer');
+    page.removeCard(0);
+    kit.overlays.lastAlert()!.press('Supprimer');
+    await settleWithBackend(backend, 4);
+    expect([
+      backend.read('users/u1/offresEmail'),
+      backend.read('users/u1/cars'),
+      backend.read('stripe_customers/u1/sources'),
+    ]).toEqual([false, null, null]);
+    expect(done()).toEqual([]);
+  });
+
+  it('lowers the points by the scan simulation of a voucher', async () => {
+    const backend = store();
+    backend.seed('users/u1/pts', 180);
+    backend.seed('bons/b1', { name: 'Lavage', pts: 100 });
+    const { db, done } = checked(backend, 'u1');
+    const params = { userId: 'u1', bon: 'Lavage', pts: 100, bonId: 'b1' };
+    const kit = makePageContext({ backend: { ...backend, db }, params, store: { user: { id: 'u1' } } });
+    kits.push(kit);
+    const page = new QrcodePage(kit.ctx);
+    page.ionViewDidLoad();
+    page.ionViewWillEnter();
+    await settleWithBackend(backend, 4);
+    page.simuScan();
+    await settleWithBackend(backend, 4);
+    expect(backend.read('users/u1/pts')).toBe(80);
     expect(done()).toEqual([]);
   });
 

@@ -97,7 +97,8 @@ describe('database paths of the code', () => {
   });
 
   it('each has a rule', () => {
-    expect(paths.filter((p) => !hasRule(p.path)).map((p) => `${p.path} (${p.where})`)).toEqual([]);
+    const missing = new Set(paths.filter((p) => !hasRule(p.path)).map((p) => `${p.path} (${p.where})`));
+    expect([...missing]).toEqual([]);
   });
 
   it.each([

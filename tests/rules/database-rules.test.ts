@@ -171,6 +171,23 @@ const cases: Case[] = [
   ['an order marked taken by the client', OWNER, 'update', 'cmd/u1/u1002', { ...order, taken: true }, false],
   ['an order set back to not taken', OTHER, 'update', 'cmd/u2/u2001', { taken: false }, false],
   ['an order priced as text', OWNER, 'update', 'cmd/u1/u1002', { ...order, price: '49.9' }, false],
+  ['an order whose day is no text', OWNER, 'update', 'cmd/u1/u1002', { ...order, date: 20240307 }, false],
+  [
+    'an order whose slot is neither a time nor empty',
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, heure: 'matin' },
+    false,
+  ],
+  [
+    'a shop order without a slot',
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, heure: '', presta: 'cmd' },
+    true,
+  ],
   ['an order without its code', OWNER, 'write', 'cmd/u1/u1002', { ...order, code: undefined }, false],
   [
     'an order under an id not of its client',

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import type { TestBackend } from '../../platform/backend/testing';
+import type { CardFieldsState, ServiceCardFields } from '../../platform/phone/phone';
+import { AccountPage } from './account.page';
 import { EMAIL, PASSWORD, RECORD, UID, openAccount, updatesOf } from './account-fixture';
 
 const kits = destroyKitsAfterEach();
@@ -318,5 +320,48 @@ describe('account deletion', () => {
     backend.seed(`users/${UID}`, null);
     await settle();
     expect([page.user.lName, page.cars.map((c) => c.id)]).toEqual(['Durand', ['-A']]);
+  });
+});
+
+describe("saved cards in the card service's own fields", () => {
+  it('opens a form of the fields instead of the alert, and saves the card from its token', async () => {
+    const { kit, backend, settle } = await openAccount({ kits });
+    let report: (state: CardFieldsState) => void = () => undefined;
+    const fields: ServiceCardFields = {
+      mount: (_places, key, onChange) => {
+        expect(key).toBe(kit.ctx.app.settings.stripe.cardSavingKey);
+        report = onChange;
+        return () => undefined;
+      },
+    };
+    const ok = () => Promise.resolve();
+    const cards = {
+      ...kit.ctx.phone.cards,
+      fields,
+      validateCardNumber: ok,
+      validateExpiryDate: ok,
+      validateCVC: ok,
+    };
+    const page = new AccountPage({ ...kit.ctx, phone: { ...kit.ctx.phone, cards } });
+    page.ionViewWillEnter();
+    await settle();
+    const alertsBefore = kit.overlays.alerts.length;
+    page.addCard();
+    expect([page.isAddingServiceCard, kit.overlays.alerts.length]).toEqual([true, alertsBefore]);
+    for (const place of Object.values(page.cardFields.places)) place({} as Element);
+
+    await page.validateServiceCard();
+    expect(kit.overlays.toastMessages()).toEqual(['Veuillez remplir tous les champs']);
+    report({ number: true, expiry: true, cvc: true });
+    kit.phone.cards.nextToken({
+      id: 'tok_real',
+      card: { brand: 'Visa', last4: '4242', exp_month: 3, exp_year: 2031 },
+    });
+    await page.validateServiceCard();
+    await settle();
+    expect(Object.values(backend.read(SOURCES) as Record<string, unknown>)).toEqual([
+      expect.objectContaining({ token: 'tok_real', last4: '4242', exp: '3/2031' }),
+    ]);
+    expect(page.isAddingServiceCard).toBe(false);
   });
 });

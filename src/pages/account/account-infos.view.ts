@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { serviceCardFields } from '../../shared/card-fields';
 import { cardLabel } from '../../shared/cards';
 import type { AccountPage } from './account.page';
 import { carEngine, carTitle } from './saved-cars';
@@ -60,6 +61,31 @@ function savedRow(
   </ion-item>`;
 }
 
+/** The card service's own fields, where a build has the real card service. */
+function serviceCardForm(page: AccountPage): TemplateResult {
+  return html`<form
+    class="account-service-card"
+    @submit=${(e: Event) => {
+      e.preventDefault();
+      void page.validateServiceCard();
+    }}
+  >
+    ${serviceCardFields(page.cardFields, {
+      number: 'Numéro de carte',
+      expiry: "Mois / Année d'expiration",
+      cvc: 'Code de sécurité',
+    })}
+    <ion-button type="submit" expand="block" class="account-service-card-add">Ajouter</ion-button>
+    <ion-button
+      fill="clear"
+      expand="block"
+      class="account-service-card-cancel"
+      @click=${() => (page.isAddingServiceCard = false)}
+      >Annuler</ion-button
+    >
+  </form>`;
+}
+
 function cardsBlock(page: AccountPage): TemplateResult {
   const list = html`<div class="account-cards">
     <div class="account-add-card">
@@ -67,6 +93,7 @@ function cardsBlock(page: AccountPage): TemplateResult {
         >Ajouter une carte</ion-button
       >
     </div>
+    ${page.isAddingServiceCard ? serviceCardForm(page) : nothing}
     ${page.cards.length === 0 ? html`<p class="account-empty">${page.noCards}</p>` : nothing}
     <ion-list
       >${page.cards.map((card, index) =>

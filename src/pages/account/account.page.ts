@@ -17,6 +17,7 @@ import {
   registerCardSource,
   validateCardDetails,
 } from '../../shared/cards';
+import { CardFieldsController } from '../../shared/card-fields';
 import { appel, sendMail } from '../../shared/contact-actions';
 import {
   orderRows,
@@ -114,8 +115,17 @@ export class AccountPage extends AppPage {
   /** One watch per path for the page's whole life; a later entry handles its latest answer again. */
   private readonly watches = new Map<string, HeldWatch>();
 
+  /** The card service's own card fields, in a build configured for the real service. */
+  readonly cardFields: CardFieldsController;
+  /** The form of those fields is open (they cannot stand in an alert). */
+  isAddingServiceCard = false;
+
   constructor(ctx: PageContext) {
     super(ctx);
+    this.cardFields = new CardFieldsController(
+      ctx.phone.cards,
+      publishableKey(ctx.app.settings, 'cardSaving'),
+    );
     const year = calendarDateOf(ctx.clock.now()).year;
     this.yearEntretien = year;
     this.yearBoutique = year;
@@ -462,6 +472,10 @@ export class AccountPage extends AppPage {
   }
 
   addCard(): void {
+    if (this.cardFields.serviceFields) {
+      this.isAddingServiceCard = true;
+      return;
+    }
     this.ctx.overlays.alert({
       title: 'Ajouter une carte bancaire',
       inputs: [
@@ -506,6 +520,28 @@ export class AccountPage extends AppPage {
       return;
     }
     await this.submitNewCreditCard(numero, mois, annee, cvc);
+  }
+
+  /** "Ajouter" of the card service's own fields: the same checks and card record as the alert's. */
+  async validateServiceCard(): Promise<void> {
+    if (!this.cardFields.complete) {
+      showTimedToast(this.ctx.overlays, 'Veuillez remplir tous les champs', 1000);
+      return;
+    }
+    const { cards } = this.ctx.phone;
+    try {
+      await cards.setPublishableKey(publishableKey(this.ctx.app.settings, 'cardSaving'));
+    } catch (error) {
+      logFailure('card service key not set')(error);
+    }
+    const none = { number: undefined, expMonth: undefined, expYear: undefined, cvc: undefined };
+    const refusal = await validateCardDetails(cards, none);
+    if (refusal !== null) {
+      showTimedToast(this.ctx.overlays, refusal, 2000, { dismissOnPageChange: true });
+      return;
+    }
+    await this.submitNewCreditCard(undefined, undefined, undefined, undefined);
+    this.isAddingServiceCard = false;
   }
 
   async submitNewCreditCard(numero: unknown, mois: unknown, annee: unknown, cvc: unknown): Promise<void> {

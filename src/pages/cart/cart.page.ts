@@ -11,6 +11,7 @@ import {
   waitForChargeOutcome,
   type TypedCard,
 } from '../../shared/cards';
+import { CardFieldsController } from '../../shared/card-fields';
 import { validCreditAmount } from '../../shared/credit';
 import { formatFrenchDate, slotTimeLabel, splitSlotTime } from '../../shared/dates';
 import { localUserWithKey } from '../../shared/local-user';
@@ -18,13 +19,15 @@ import {
   bookedSlotOf,
   bookSlot,
   isHourEntryFull,
-  nextOrderNumbers,
   orderIdOf,
   orderReferenceOf,
   recordOrders,
+  releaseOrderNumbers,
   releaseSlot,
+  reserveOrderNumbers,
   type OrderPlan,
   type OrderReference,
+  type ReservedNumbers,
 } from '../../shared/orders';
 import { goToContact } from '../../shared/page-banner';
 import { parsePrice } from '../../shared/price';
@@ -207,8 +210,12 @@ export class CartPage extends AppPage {
   private recordIdentity: { fName?: unknown; lName?: unknown; tel?: unknown } = {};
   private creditRecord: unknown = null;
 
+  /** The card service's own card fields, in a build configured for the real service. */
+  readonly cardFields: CardFieldsController;
+
   constructor(ctx: PageContext) {
     super(ctx);
+    this.cardFields = new CardFieldsController(ctx.phone.cards, publishableKey(ctx.app.settings, 'checkout'));
     ctx.scope.add(
       ctx.db.ref('infos/adresse').onValue(
         (snapshot) => {
@@ -546,7 +553,10 @@ export class CartPage extends AppPage {
       expYear: this.expYear,
       cvc: this.numeroSecu,
     };
-    const filled = [card.number, card.expMonth, card.expYear, card.cvc].every((v) => textOf(v) !== '');
+    // Where the card service draws its own fields, they say when each holds a whole value.
+    const filled = this.cardFields.serviceFields
+      ? this.cardFields.complete
+      : [card.number, card.expMonth, card.expYear, card.cvc].every((v) => textOf(v) !== '');
     if (this.isCardFormInUse && filled) {
       const refused = await validateCardDetails(phone.cards, card);
       if (refused) {
@@ -820,29 +830,29 @@ export class CartPage extends AppPage {
       else this.failure(message);
       return null;
     };
-    let existing: Set<string>;
+    const count = order.cart.length + (order.cartBoutique.length > 0 ? 1 : 0);
+    let reserved: ReservedNumbers;
     try {
       const kept = await within(this, db.ref(`cmd/${user.id}`).once(), RECHECK_LIMIT_MS, null);
       if (!kept) return stop(MESSAGES.bookingFailed);
-      existing = new Set<string>();
+      const existing = new Set<string>();
       kept.forEach((child) => void existing.add(child.key ?? ''));
+      reserved = await reserveOrderNumbers(db, user.id, order.base, count, existing);
     } catch (error) {
-      console.debug('CartPage: orders not read', error);
+      console.debug('CartPage: orders not numbered', error);
       return stop(MESSAGES.bookingFailed);
     }
-    const count = order.cart.length + (order.cartBoutique.length > 0 ? 1 : 0);
-    const numbers = nextOrderNumbers(user.id, order.base, count, existing);
     const plan: OrderPlan = {
       uid: user.id,
       client: this.orderClient(user),
       today: this.ctx.clock.now(),
-      ids: numbers.map((n) => orderIdOf(user.id, n)),
-      lastNumber: numbers[numbers.length - 1] ?? order.base,
+      ids: reserved.numbers.map((n) => orderIdOf(user.id, n)),
       cart: order.cart,
       cartBoutique: order.cartBoutique,
       paid: allocatePaid(order),
       credit: order.credit,
       booked: [],
+      reserved,
     };
     const taken: string[] = [];
     for (const [i, item] of order.cart.entries()) {
@@ -907,6 +917,13 @@ export class CartPage extends AppPage {
       ),
     );
     plan.booked = [];
+    if (plan.reserved) {
+      const reserved = plan.reserved;
+      plan.reserved = undefined;
+      await releaseOrderNumbers(db, plan.uid, reserved).catch((error: unknown) =>
+        console.debug('CartPage: order numbers not given back', error),
+      );
+    }
     if (plan.creditTaken) {
       plan.creditTaken = false;
       const amount = plan.credit;

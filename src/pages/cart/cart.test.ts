@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
+import type { CardFieldsState, ServiceCardFields } from '../../platform/phone/phone';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import {
@@ -510,6 +511,7 @@ describe('new card', () => {
     expect(charges(backend)).toEqual([]);
     expect(orders(backend)).toEqual({});
     expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+    expect(backend.read('users/u1/nbCmd')).toBe(0);
     expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
   });
 
@@ -566,7 +568,7 @@ describe('charge outcome', () => {
   it.each([
     ['a declined card', 'declined', `${MESSAGES.chargeFailed} Carte refusée`],
     ['no answer from the server', 'silent', MESSAGES.chargeUnconfirmed],
-  ])('%s: no order, the slot given back, both carts kept', async (_label, kind, message) => {
+  ])('%s: no order, the slot and the order numbers given back, both carts kept', async (_label, kind, message) => {
     const backend = createTestBackend({ standIns: kind !== 'silent' });
     seedGarage(backend);
     const { page, kit } = await openCart({
@@ -640,6 +642,31 @@ describe('order numbering', () => {
     expect(Object.keys(orders(backend))).toEqual(['u1006', 'u1007']);
     expect(orders(backend).u1006).toEqual(first);
     expect(backend.read('users/u1/nbCmd')).toBe(7);
+  });
+
+  it('gives two phones of one account paying at the same moment their own numbers', async () => {
+    const { page, kit, backend } = await openCart({ shop: [unit('A', 10)], cards: savedCard });
+    const phoneKit = makePageContext({
+      backend,
+      now: NOW,
+      store: { user: { id: 'u1' }, cart: [], cartBoutique: [unit('B', 12)] },
+      tabs: true,
+    });
+    kits.push(phoneKit);
+    const phone = new CartPage(phoneKit.ctx);
+    phone.ionViewWillEnter();
+    await flush();
+    for (const cartPage of [page, phone]) {
+      cartPage.isPayByCard = true;
+      cartPage.changedCard('card_1');
+    }
+    // Both read nbCmd 0 before either writes.
+    page.firstPay('cb');
+    phone.firstPay('cb');
+    await runFor(kit, 2000);
+    expect(Object.keys(orders(backend)).sort()).toEqual(['u1001', 'u1002']);
+    expect(Object.values(orders(backend)).map((o) => o.marque).sort()).toEqual(['<li>A</li>', '<li>B</li>']);
+    expect(backend.read('users/u1/nbCmd')).toBe(2);
   });
 });
 
@@ -822,5 +849,60 @@ describe('store credit', () => {
         payable: 107.01,
       }),
     ).toEqual([53.1, 44.91, 9]);
+  });
+});
+
+describe("new card in the card service's own fields", () => {
+  it('pays once the service says its fields are complete, with the card facts of its token', async () => {
+    const backend = createTestBackend();
+    seedGarage(backend);
+    backend.seed('users/u1', { id: 'u1', fName: 'Camille', lName: 'Martin', tel: '0611111111', nbCmd: 0 });
+    const kit = makePageContext({
+      backend,
+      now: NOW,
+      store: {
+        cart: [],
+        cartBoutique: [unit('A', 20)],
+        user: { id: 'u1', fName: 'Camille', lName: 'Martin' },
+      },
+      tabs: true,
+    });
+    kits.push(kit);
+    let report: (state: CardFieldsState) => void = () => undefined;
+    const fields: ServiceCardFields = {
+      mount: (_places, key, onChange) => {
+        expect(key).toBe(kit.ctx.app.settings.stripe.checkoutKey);
+        report = onChange;
+        return () => undefined;
+      },
+    };
+    const ok = () => Promise.resolve();
+    const cards = {
+      ...kit.ctx.phone.cards,
+      fields,
+      validateCardNumber: ok,
+      validateExpiryDate: ok,
+      validateCVC: ok,
+    };
+    const page = new CartPage({ ...kit.ctx, phone: { ...kit.ctx.phone, cards } });
+    page.ionViewWillEnter();
+    await flush();
+    for (const place of Object.values(page.cardFields.places)) place({} as Element);
+
+    page.firstPay('cb');
+    await runFor(kit, 3000);
+    expect(kit.overlays.toastMessages()).toContain(MESSAGES.noRoute);
+    expect(kit.phone.callsTo('cards', 'createCardToken')).toEqual([]);
+
+    report({ number: true, expiry: true, cvc: true });
+    kit.phone.cards.nextToken({
+      id: 'tok_real',
+      card: { brand: 'Visa', last4: '4242', exp_month: 3, exp_year: 2031 },
+    });
+    page.firstPay('cb');
+    await runFor(kit, 3000);
+    const [source] = Object.values(backend.read('stripe_customers/u1/sources') as Record<string, unknown>);
+    expect(source).toMatchObject({ token: 'tok_real', last4: '4242', exp: '3/2031' });
+    expect(charges(backend)).toEqual([expect.objectContaining({ amount: 2000 })]);
   });
 });

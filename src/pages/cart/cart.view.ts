@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { serviceCardFields } from '../../shared/card-fields';
 import { cardLabel } from '../../shared/cards';
 import { formatFrenchDate } from '../../shared/dates';
 import { inputValue } from '../../shared/form-fields';
@@ -33,7 +34,7 @@ function removeButton(label: string, onTap: () => void): TemplateResult {
     class="cart-remove"
     aria-label=${label}
     @click=${() => onTap()}
-    ><ion-icon slot="icon-only" name="close-circle"></ion-icon
+    ><ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon
   ></ion-button>`;
 }
 
@@ -174,10 +175,18 @@ function payBlock(page: CartPage): TemplateResult {
     ${
       page.isCardFormInUse
         ? html`<div class="cart-card-form">
-            ${cardField('Numéro de carte', '1234123412341234', page.numeroCarte, (v) => (page.numeroCarte = v))}
-            ${cardField("Mois d'expiration", 'MM', page.expMonth, (v) => (page.expMonth = v))}
-            ${cardField("Année d'expiration", 'AAAA', page.expYear, (v) => (page.expYear = v))}
-            ${cardField('Code de sécurité', '123', page.numeroSecu, (v) => (page.numeroSecu = v))}
+            ${
+              page.cardFields.serviceFields
+                ? serviceCardFields(page.cardFields, {
+                    number: 'Numéro de carte',
+                    expiry: "Mois / Année d'expiration",
+                    cvc: 'Code de sécurité',
+                  })
+                : html`${cardField('Numéro de carte', '1234123412341234', page.numeroCarte, (v) => (page.numeroCarte = v))}
+                  ${cardField("Mois d'expiration", 'MM', page.expMonth, (v) => (page.expMonth = v))}
+                  ${cardField("Année d'expiration", 'AAAA', page.expYear, (v) => (page.expYear = v))}
+                  ${cardField('Code de sécurité', '123', page.numeroSecu, (v) => (page.numeroSecu = v))}`
+            }
           </div>`
         : nothing
     }

@@ -6,32 +6,47 @@ import './contact.css';
 
 type Tab = 'adresse' | 'services' | 'horaires';
 
+const TAB_NAMES: Record<Tab, string> = { adresse: 'Adresse', services: 'Services', horaires: 'Horaires' };
+
+/** The name of a network link, told by its picture; a link of no known network is the garage's link. */
+const SOCIAL_NAMES: Record<string, string> = {
+  'assets/imgs/contactWeb.svg': 'Site web du garage',
+  'assets/imgs/contactFB.svg': 'Page Facebook du garage',
+  'assets/imgs/contactInsta.svg': 'Page Instagram du garage',
+  'assets/imgs/contactTwitter.svg': 'Page Twitter du garage',
+};
+
 function tabIcon(page: ContactPage, tab: Tab): TemplateResult {
   const picture = page.whatShow === tab ? `assets/imgs/${tab}2.svg` : `assets/imgs/${tab}.svg`;
   return html`<ion-col size="4" class="contact-cell"
     ><img
       class="contact-tab contact-tab-${tab} ${page.whatShow === tab ? 'contact-tab-shown' : ''}"
       src=${picture}
-      alt=${tab}
+      alt=${TAB_NAMES[tab]}
       role="button"
+      tabindex="0"
+      aria-pressed=${page.whatShow === tab ? 'true' : 'false'}
       @click=${() => page.show(tab)}
   /></ion-col>`;
 }
 
-function cellIcon(picture: string, cls: string, onTap: () => void): TemplateResult {
+function cellIcon(picture: string, cls: string, name: string, onTap: () => void): TemplateResult {
   return html`<ion-col class="contact-cell"
     >${
       picture
         ? html`<img
             class="contact-action ${cls}"
             src=${picture}
-            alt=""
+            alt=${name}
             role="button"
+            tabindex="0"
             @click=${() => onTap()}
           />`
         : html`<span
             class="contact-action contact-action-blank ${cls}"
             role="button"
+            tabindex="0"
+            aria-label=${name}
             @click=${() => onTap()}
           ></span>`
     }</ion-col
@@ -47,15 +62,20 @@ function addressBlock(page: ContactPage): TemplateResult {
           ><img
             class="contact-route"
             src="assets/imgs/gpsBtn.svg"
-            alt="Itinéraire"
+            alt="Itinéraire vers le garage"
             role="button"
+            tabindex="0"
             @click=${() => page.launchNav()}
         /></ion-col>
       </ion-row>
       <ion-row class="ion-align-items-center">
-        ${cellIcon('assets/imgs/contactTel.svg', 'contact-call', () => page.appel())}
-        ${cellIcon('assets/imgs/contactEmail.svg', 'contact-mail', () => page.sendMail())}
-        ${page.reseaux.map((link) => cellIcon(link.icon, 'contact-social', () => page.openLink(link.link)))}
+        ${cellIcon('assets/imgs/contactTel.svg', 'contact-call', 'Appeler le garage', () => page.appel())}
+        ${cellIcon('assets/imgs/contactEmail.svg', 'contact-mail', 'Écrire au garage', () => page.sendMail())}
+        ${page.reseaux.map((link) =>
+          cellIcon(link.icon, 'contact-social', SOCIAL_NAMES[link.icon] ?? 'Lien du garage', () =>
+            page.openLink(link.link),
+          ),
+        )}
       </ion-row>
     </ion-grid>
   </div>`;

@@ -22,10 +22,15 @@ function photoColumn(page: DemandedevisPage, n: 1 | 2 | 3, url: string | undefin
     ${
       url === undefined
         ? nothing
-        : html`<img class="photo" src=${url} alt="" />
+        : html`<img class="photo" src=${url} alt="Photo ${n}" />
             <div class="photo-edit-row">
-              <ion-button class="photo-edit" fill="clear" color="dark" @click=${() => page.editPic(n)}
-                ><img slot="icon-only" src="assets/imgs/crayon1.svg" alt="Modifier"
+              <ion-button
+                class="photo-edit"
+                fill="clear"
+                color="dark"
+                aria-label="Modifier la photo ${n}"
+                @click=${() => page.editPic(n)}
+                ><img slot="icon-only" src="assets/imgs/crayon1.svg" alt=""
               /></ion-button>
             </div>`
     }
@@ -66,9 +71,16 @@ function formPart(page: DemandedevisPage): TemplateResult {
         ${photoColumn(page, 3, page.img3)}
       </ion-row>
     </ion-grid>
-    <div class="cause-select" role="button" @click=${() => page.showAlertChoix()}>
+    <div
+      class="cause-select"
+      role="button"
+      tabindex="0"
+      aria-haspopup="listbox"
+      aria-label="Quelle est votre panne d'après vous ? ${page.demandeCause ?? 'Remplacer une pièce mécanique'}"
+      @click=${() => page.showAlertChoix()}
+    >
       <span>${page.demandeCause ?? 'Remplacer une pièce mécanique'}</span>
-      <ion-icon name="chevron-down"></ion-icon>
+      <ion-icon name="chevron-down" aria-hidden="true"></ion-icon>
     </div>
     <ion-textarea
       class="comment"
@@ -90,11 +102,13 @@ function formPart(page: DemandedevisPage): TemplateResult {
 }
 
 function causePanel(page: DemandedevisPage): TemplateResult {
-  return html`<div class="cause-panel">
-    <p class="cause-question">Quelle est votre panne d'après vous ?</p>
+  return html`<div class="cause-panel" role="dialog" aria-labelledby="cause-question">
+    <p class="cause-question" id="cause-question">Quelle est votre panne d'après vous ?</p>
     ${page.causes.map(
       (cause) =>
-        html`<div class="cause-line" role="button" @click=${() => page.chooseCause(cause)}>${cause}</div>`,
+        html`<div class="cause-line" role="button" tabindex="0" @click=${() => page.chooseCause(cause)}>
+          ${cause}
+        </div>`,
     )}
   </div>`;
 }

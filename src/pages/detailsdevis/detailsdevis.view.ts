@@ -25,7 +25,13 @@ export function detailsdevisView(page: DetailsdevisPage): TemplateResult {
           ${page.imgs.map(
             (url, index) =>
               html`<ion-col size="4"
-                ><img class="quote-photo" src=${url} alt="" role="button" @click=${() => page.openImg(index)}
+                ><img
+                  class="quote-photo"
+                  src=${url}
+                  alt="Photo ${index + 1}, en grand"
+                  role="button"
+                  tabindex="0"
+                  @click=${() => page.openImg(index)}
               /></ion-col>`,
           )}
         </ion-row>

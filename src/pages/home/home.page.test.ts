@@ -670,6 +670,16 @@ describe('HomePage code screen', () => {
     expect(page.isUserVerified).toBe('false');
   });
 
+  it('takes one tap of "Connexion" for a right code: a second one asks for no code over the next screen', async () => {
+    const { page, kit } = await onCodeScreen({ tel: '0612345678' });
+    type(page, ['0', '4', '2', '7']);
+    page.checkCodeVerifEmail();
+    page.checkCodeVerifEmail();
+    await flush();
+    expect(toasts(kit)).toEqual(['Code valide !']);
+    expect(page.isUserVerified).toBe('true');
+  });
+
   it.each([
     ['without a phone number: the e-mail questionnaire', '', 'true', 'user:isNotVerified'],
     ['with a phone number: the ad overlay and the tab bar', '0612345678', 'false', 'user:isVerified'],

@@ -8,6 +8,7 @@ import { goToContact } from '../../shared/page-banner';
 import { isValidPhoneNumber } from '../../shared/phone-number';
 import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
 import { pictureOf } from '../../shared/picture';
+import { TapGuard } from '../../shared/tap-guard';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { issueVerificationCode } from '../../shared/verification-code';
@@ -109,6 +110,7 @@ export class HomePage extends AppPage {
   /** Once the pick has found no ad, the overlay never comes back on this page. */
   private noAdToShow = false;
   private loading: OverlayHandle | null = null;
+  private readonly codeCheck = new TapGuard();
   private userWatch: Unsubscribe | null = null;
   /** Bumped at each "user:new", so that a late answer of an earlier one is dropped. */
   private userGeneration = 0;
@@ -318,10 +320,11 @@ export class HomePage extends AppPage {
   }
 
   /** Merges `fields` into the signed-in client's record, not awaited; nothing without a user id. */
-  private updateUserRecord(fields: Record<string, unknown>, what: string): void {
+  /** Settles once the write is over (at once without a user id); a failure is only logged. */
+  private updateUserRecord(fields: Record<string, unknown>, what: string): Promise<void> {
     const uid = this.uid();
-    if (uid === null) return;
-    this.ctx.db.ref('users').child(uid).update(fields).catch(logFailure(what));
+    if (uid === null) return Promise.resolve();
+    return this.ctx.db.ref('users').child(uid).update(fields).catch(logFailure(what));
   }
 
   // ---- open state and banner --------------------------------------------------------------------
@@ -385,6 +388,12 @@ export class HomePage extends AppPage {
   // ---- code screen ------------------------------------------------------------------------------
 
   checkCodeVerifEmail(): void {
+    // A valid code holds the control until its write is over and the next screen decided: a
+    // second tap would find the fields cleared and ask for the code over that screen.
+    this.codeCheck.run(() => this.checkCode());
+  }
+
+  private checkCode(): Promise<void> | void {
     const digits = [
       this.codeVerifEmailInput1,
       this.codeVerifEmailInput2,
@@ -399,10 +408,11 @@ export class HomePage extends AppPage {
     }
     const typed = digits.join('');
     if (typed === this.codeVerifEmail) {
-      this.updateUserRecord({ isEmailVerified: true }, 'verified flag write');
+      const written = this.updateUserRecord({ isEmailVerified: true }, 'verified flag write');
       showClosableToast(overlays, 'Code valide !');
       this.clearCodeFields();
       this.switchPubOn();
+      return written;
     } else {
       showClosableToast(overlays, 'Code non valide');
       this.clearCodeFields();

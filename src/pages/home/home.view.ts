@@ -56,10 +56,10 @@ function adOverlay(page: HomePage): TemplateResult {
             fill="clear"
             size="large"
             color="danger"
-            aria-label="Fermer"
+            aria-label="Fermer la publicité"
             @click=${() => page.closePub()}
           >
-            <ion-icon slot="icon-only" name="close-circle"></ion-icon>
+            <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-col>
       </ion-row>
@@ -71,6 +71,7 @@ function adOverlay(page: HomePage): TemplateResult {
             src=${page.imgPub}
             alt="Publicité"
             role="link"
+            tabindex="0"
             @click=${() => page.updateClicksPub()}
           />`
         : nothing
@@ -95,7 +96,13 @@ function slideShow(page: HomePage): TemplateResult {
         page.slidesBanniere,
         (slide, index) => `${index}:${slide.id}:${slide.img}`,
         (slide) =>
-          html`<div class="swiper-slide banner-slide" @click=${() => page.goToResa(slide.id)}>
+          html`<div
+            class="swiper-slide banner-slide"
+            role="link"
+            tabindex="0"
+            aria-label="Réserver l'offre du moment"
+            @click=${() => page.goToResa(slide.id)}
+          >
             <img src=${slide.img} alt="" />
           </div>`,
       )}
@@ -111,12 +118,16 @@ function openHub(page: HomePage): TemplateResult {
           class="tile tile-resas"
           src="assets/imgs/rdvEntretien.svg"
           alt="RDV entretien"
+          role="button"
+          tabindex="0"
           @click=${() => page.openResas()}
         />
         <img
           class="tile tile-devis"
           src="assets/imgs/rdvReparation.svg"
           alt="RDV réparation"
+          role="button"
+          tabindex="0"
           @click=${() => page.openDemandeDevis()}
         />
       </div>
@@ -125,6 +136,8 @@ function openHub(page: HomePage): TemplateResult {
           class="tile tile-boutique"
           src="assets/imgs/boutique.svg"
           alt="Boutique"
+          role="button"
+          tabindex="0"
           @click=${() => page.openBoutique()}
         />
       </div>
@@ -134,6 +147,7 @@ function openHub(page: HomePage): TemplateResult {
       src="assets/imgs/btnChat.svg"
       alt="Messages"
       role="button"
+      tabindex="0"
       @click=${() => page.goToChat()}
     />`;
 }
@@ -172,6 +186,7 @@ function digitField(page: HomePage, refs: ViewRefs, index: number): TemplateResu
       inputmode="numeric"
       min="0"
       max="9"
+      aria-label="Chiffre ${index + 1} du code"
       .value=${page[field] ?? ''}
       ${ref(own)}
       @keydown=${(e: KeyboardEvent) => {
@@ -202,7 +217,7 @@ function codeScreen(page: HomePage): TemplateResult {
       aria-label="Retour"
       @click=${() => page.goBackInsc()}
     >
-      <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+      <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
     </ion-button>
     <p class="code-title ion-text-center">Saisissez le code reçu par email</p>
     <ion-grid>
@@ -241,6 +256,7 @@ function codeScreen(page: HomePage): TemplateResult {
           ? html`<ion-input
                 class="address-edit"
                 type="email"
+                aria-label="Votre adresse email"
                 inputmode="email"
                 .value=${page.newAdresseEmail}
                 ${ref(refs.address)}
@@ -254,7 +270,12 @@ function codeScreen(page: HomePage): TemplateResult {
                 @click=${() => page.updateAdresseEmail()}
                 >OK</ion-button
               >`
-          : html`<ion-input class="address-read" readonly .value=${page.newAdresseEmail}></ion-input>
+          : html`<ion-input
+                class="address-read"
+                readonly
+                aria-label="Votre adresse email"
+                .value=${page.newAdresseEmail}
+              ></ion-input>
               <ion-button
                 class="address-pencil"
                 slot="end"
@@ -263,7 +284,7 @@ function codeScreen(page: HomePage): TemplateResult {
                 aria-label="Modifier l'adresse"
                 @click=${() => page.canChangeAdresse(focusable(refs.address))}
               >
-                <ion-icon slot="icon-only" name="create"></ion-icon>
+                <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
               </ion-button>`
       }
     </ion-item>
@@ -292,6 +313,7 @@ function textStep(
       <ion-input
         class="field-${name}"
         type=${type}
+        aria-label=${text}
         inputmode=${type === 'tel' ? 'tel' : 'text'}
         .value=${value ?? ''}
         @ionInput=${(e: Event) => onInput(inputValue(e))}
@@ -321,6 +343,9 @@ function genderStep(
     html`<ion-col size="6">
       <ion-card
         class="gender-card gender-${value} ${gender === value ? 'selectedGender' : ''}"
+        role="radio"
+        tabindex="0"
+        aria-checked=${gender === value ? 'true' : 'false'}
         @click=${() => choose(value)}
       >
         <img src=${picture} alt="" />
@@ -330,7 +355,7 @@ function genderStep(
   return html`<div class="step step-gender">
     ${question('Quel est votre sexe ?')}
     <ion-grid>
-      <ion-row
+      <ion-row role="radiogroup" aria-label="Quel est votre sexe ?"
         >${card('f', 'Femme', 'assets/imgs/femme.png')}
         ${card('h', 'Homme', 'assets/imgs/homme.png')}</ion-row
       >

@@ -5,10 +5,10 @@ import './homeaccueil.css';
 
 /** The share buttons in their order: class suffix (which gives the colour), label, icon, and tap. */
 const shareButtons: [string, string, string, (page: HomeaccueilPage) => Promise<void>][] = [
-  ['fb', 'Facebook', 'logo-facebook', (page) => page.shareFB()],
-  ['twitter', 'Twitter', 'logo-twitter', (page) => page.shareTweet()],
-  ['insta', 'Instagram', 'logo-instagram', (page) => page.shareInsta()],
-  ['sms', 'SMS', 'share-social', (page) => page.shareSMS()],
+  ['fb', 'Partager sur Facebook', 'logo-facebook', (page) => page.shareFB()],
+  ['twitter', 'Partager sur Twitter', 'logo-twitter', (page) => page.shareTweet()],
+  ['insta', 'Partager sur Instagram', 'logo-instagram', (page) => page.shareInsta()],
+  ['sms', 'Partager par SMS', 'share-social', (page) => page.shareSMS()],
 ];
 
 export function homeaccueilView(page: HomeaccueilPage): TemplateResult {
@@ -32,7 +32,7 @@ export function homeaccueilView(page: HomeaccueilPage): TemplateResult {
               aria-label=${label}
               @click=${() => void share(page)}
             >
-              <ion-icon slot="icon-only" name=${icon}></ion-icon>
+              <ion-icon slot="icon-only" name=${icon} aria-hidden="true"></ion-icon>
             </ion-button>
           `,
         )}

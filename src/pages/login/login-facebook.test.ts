@@ -45,6 +45,15 @@ afterEach(() => {
 });
 
 describe('LoginPage: Facebook sign-in', () => {
+  it('opens one Facebook dialog however often its button is tapped before the sign-in ends', async () => {
+    await openSignedOut();
+    page.connexionFB();
+    page.connexionFB();
+    await settle();
+    expect(kit.phone.callsTo('facebook', 'login')).toHaveLength(1);
+    expect(page.displayForm).toBe(false);
+  });
+
   it('a first sign-in writes the whole record once with "set", then the client is known', async () => {
     await openSignedOut();
     page.badgeNb = 3;

@@ -4,6 +4,7 @@ import type { AuthUser } from '../../platform/backend/auth';
 import type { PageClass, PageRef, TabHost } from '../../platform/screen/types';
 import { mapAuthErrorMessage } from '../../shared/auth-errors';
 import { toggledPassword, type EyeIcon, type PasswordType } from '../../shared/form-fields';
+import { TapGuard } from '../../shared/tap-guard';
 import { textOrNone } from '../../shared/text';
 import { PAGE_LOAD_FAILED_TOAST, showClosableToast, showTimedToast } from '../../shared/toasts';
 import type { UserRecord } from '../../providers/user-record';
@@ -76,6 +77,8 @@ export class LoginPage extends AppPage {
   private displayGeneration = 0;
   /** Bumped at each recount and each sign-in, so that only the latest recount lands. */
   private badgeCount = 0;
+  private readonly logoutTap = new TapGuard();
+  private readonly facebookTap = new TapGuard();
   /** An account creation failed while its sign-up page was still open: reopen once it has closed. */
   private reopenSignup = false;
 
@@ -207,9 +210,9 @@ export class LoginPage extends AppPage {
 
   private buildTabHost(): void {
     this.tabHost = this.ctx.screen.createTabHost([
-      { icon: 'home', root: this.tab1Root },
-      { icon: 'person', root: this.tab2Root },
-      { icon: 'cart', root: this.tab3Root, badge: () => String(this.badgeNb) },
+      { icon: 'home', label: 'Accueil', root: this.tab1Root },
+      { icon: 'person', label: 'Mon compte', root: this.tab2Root },
+      { icon: 'cart', label: 'Panier', root: this.tab3Root, badge: () => String(this.badgeNb) },
     ]);
   }
 
@@ -217,14 +220,17 @@ export class LoginPage extends AppPage {
 
   /** "user:logout": sign-out after confirmation. */
   logOut(): void {
-    this.ctx.overlays.alert({
-      title: 'Déconnexion',
-      message: 'Voulez-vous vous déconnecter ?',
-      buttons: [
-        { text: 'Non', role: 'cancel' },
-        { text: 'Oui', handler: () => this.signOut() },
-      ],
-    });
+    // One confirmation however often "Se déconnecter" is tapped.
+    this.logoutTap.run(() =>
+      this.ctx.overlays.alert({
+        title: 'Déconnexion',
+        message: 'Voulez-vous vous déconnecter ?',
+        buttons: [
+          { text: 'Non', role: 'cancel' },
+          { text: 'Oui', handler: () => this.signOut() },
+        ],
+      }),
+    );
   }
 
   /** "user:logout2": sign-out without confirmation. */
@@ -370,20 +376,23 @@ export class LoginPage extends AppPage {
 
   /** "Se connecter via Facebook". */
   connexionFB(): void {
-    this.resetBadge();
-    const { facebook } = this.ctx.phone;
-    facebook.login(['public_profile', 'email']).then(
-      (answer) => {
-        const signIn = this.ctx.auth.signInWithFacebookToken(answer.accessToken);
-        // The access token stays out of the console.
-        console.log('Logged into Facebook!', { userID: answer.userID });
-        signIn.then(
-          (user) => this.afterFacebookSignIn(user),
-          (error: unknown) => console.error('Facebook credential sign-in failed', error),
-        );
-      },
-      (error: unknown) => console.error('Facebook login failed', error),
-    );
+    // One Facebook dialog and sign-in at a time: a second tap would leave a stale dialog behind.
+    this.facebookTap.run(() => {
+      this.resetBadge();
+      const { facebook } = this.ctx.phone;
+      return facebook.login(['public_profile', 'email']).then(
+        (answer) => {
+          const signIn = this.ctx.auth.signInWithFacebookToken(answer.accessToken);
+          // The access token stays out of the console.
+          console.log('Logged into Facebook!', { userID: answer.userID });
+          return signIn.then(
+            (user) => this.afterFacebookSignIn(user),
+            (error: unknown) => console.error('Facebook credential sign-in failed', error),
+          );
+        },
+        (error: unknown) => console.error('Facebook login failed', error),
+      );
+    });
   }
 
   private afterFacebookSignIn(user: AuthUser): void {

@@ -150,6 +150,17 @@ describe('LoginPage: the hub of app events', () => {
     expect(host.selectedIndex).toBe(endTab);
   });
 
+  it('asks "Voulez-vous vous déconnecter ?" once for a double "Se déconnecter", and again once answered', async () => {
+    await signedIn();
+    kit.events.publish('user:logout');
+    kit.events.publish('user:logout');
+    expect(kit.overlays.openAlerts()).toHaveLength(1);
+    kit.overlays.lastAlert()!.press('Non');
+    await flush();
+    kit.events.publish('user:logout');
+    expect(kit.overlays.alerts).toHaveLength(2);
+  });
+
   it('ignores tab events while nobody is signed in', async () => {
     await openLoginPage();
     provider.report(false);

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { inputValue, passwordField } from '../../shared/form-fields';
+import { eyeLabel, inputValue, passwordField, submitOnEnter } from '../../shared/form-fields';
 import type { LoginPage } from './login.page';
 import './login.css';
 
@@ -33,7 +33,7 @@ function welcomeView(page: LoginPage): TemplateResult {
 }
 
 function emailFormView(page: LoginPage): TemplateResult {
-  return html`<div class="email-form ion-padding">
+  return html`<div class="email-form ion-padding" @keydown=${submitOnEnter(() => page.connexion())}>
     <div class="ion-text-center">
       <img class="form-logo" src="assets/imgs/bn2.png" alt="Garavelle" />
     </div>
@@ -42,6 +42,7 @@ function emailFormView(page: LoginPage): TemplateResult {
       <ion-input
         type="email"
         name="emailConnexion"
+        aria-label="Quel est votre email ?"
         .value=${page.emailConnexion ?? ''}
         @ionInput=${(e: Event) => (page.emailConnexion = inputValue(e))}
       ></ion-input>
@@ -52,7 +53,8 @@ function emailFormView(page: LoginPage): TemplateResult {
       type: page.typePasswordConnexion,
       value: page.passConnexion,
       icon: page.nameIconPasswordConnexion,
-      eyeLabel: 'Afficher le mot de passe',
+      eyeLabel: eyeLabel(page.typePasswordConnexion, 'le mot de passe'),
+      label: 'Votre mot de passe',
       onInput: (value) => (page.passConnexion = value),
       onToggle: () => page.toggleShowPasswordConnexion(),
     })}

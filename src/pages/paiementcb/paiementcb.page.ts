@@ -2,7 +2,8 @@ import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
 import type { DataSnapshot } from '../../platform/backend/database';
 import type { LocalUser } from '../../providers/user-record';
-import { cardTokenId, lastFour, publishableKey, validateCardDetails } from '../../shared/cards';
+import { cardToken, publishableKey, typedCardFacts, validateCardDetails } from '../../shared/cards';
+import { CardFieldsController } from '../../shared/card-fields';
 import { localUserWithKey } from '../../shared/local-user';
 import { textOf } from '../../shared/text';
 import { paiementcbView } from './paiementcb.view';
@@ -63,8 +64,12 @@ export class PaiementcbPage extends AppPage {
   /** A payment runs from its tap until its writes are sent: one at a time. */
   paying = false;
 
+  /** The card service's own card fields, in a build configured for the real service. */
+  readonly cardFields: CardFieldsController;
+
   constructor(ctx: PageContext) {
     super(ctx);
+    this.cardFields = new CardFieldsController(ctx.phone.cards, publishableKey(ctx.app.settings, 'test'));
     void this.loadUser();
   }
 
@@ -86,10 +91,10 @@ export class PaiementcbPage extends AppPage {
   }
 
   get showPayNewCard(): boolean {
-    return (
-      this.isNewCard &&
-      [this.newCardNumber, this.newCardMonth, this.newCardYear, this.newCardCVC].every(holdsValue)
-    );
+    if (!this.isNewCard) return false;
+    // Where the card service draws its own fields, they say when each holds a whole value.
+    if (this.cardFields.serviceFields) return this.cardFields.complete;
+    return [this.newCardNumber, this.newCardMonth, this.newCardYear, this.newCardCVC].every(holdsValue);
   }
 
   changedCard(value: string): void {
@@ -135,20 +140,17 @@ export class PaiementcbPage extends AppPage {
 
   private async submitNewCreditCard(uid: string): Promise<void> {
     const typed = this.typedCard();
-    let tokenId: string;
+    let card: LegacyCreditCard;
     try {
       await this.ctx.phone.cards.setPublishableKey(publishableKey(this.ctx.app.settings, 'test'));
-      tokenId = await cardTokenId(this.ctx.phone.cards, typed);
+      const token = await cardToken(this.ctx.phone.cards, typed);
+      const facts = typedCardFacts(typed, token);
+      card = { tokenId: token.id, lastNumbers: facts.last4, expMonth: facts.month, expYear: facts.year };
     } catch (error) {
       console.debug('PaiementcbPage: card not tokenised', error);
       return;
     }
-    const card: LegacyCreditCard = {
-      tokenId,
-      lastNumbers: lastFour(typed.number),
-      expMonth: textOf(typed.expMonth),
-      expYear: textOf(typed.expYear),
-    };
+    const { tokenId } = card;
     const written = this.ctx.db.ref(`users/${uid}/credit_cards`).push(card).written;
     await Promise.all([written, this.submitNewCharge(uid, tokenId)]).catch((error: unknown) =>
       console.debug('PaiementcbPage: card or charge not written', error),

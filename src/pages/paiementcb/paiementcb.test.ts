@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import { flush, makePageContext } from '../../../tests/kit/page-context';
+import type { CardFieldsState, ServiceCardFields } from '../../platform/phone/phone';
 import { PaiementcbPage } from './paiementcb.page';
 
 const kits = destroyKitsAfterEach();
@@ -176,5 +177,38 @@ describe('PaiementcbPage payments', () => {
     const seen = JSON.stringify([kit.backend.read(''), kit.backend.writes(), logged.map(String)]);
     expect(seen).not.toContain(CARD.number);
     expect(seen).not.toContain(`"${CARD.cvc}"`);
+  });
+});
+
+describe("PaiementcbPage with the card service's own fields", () => {
+  it('pays once the service says its fields are complete, with the card facts of its token', async () => {
+    const { kit } = await openPage();
+    let report: (state: CardFieldsState) => void = () => undefined;
+    const fields: ServiceCardFields = {
+      mount: (_places, key, onChange) => {
+        expect(key).toBe(TEST_KEY);
+        report = onChange;
+        return () => undefined;
+      },
+    };
+    const cards = { ...kit.ctx.phone.cards, fields, validateCardNumber: () => Promise.resolve() };
+    cards.validateExpiryDate = () => Promise.resolve();
+    cards.validateCVC = () => Promise.resolve();
+    const page = new PaiementcbPage({ ...kit.ctx, phone: { ...kit.ctx.phone, cards } });
+    await flush();
+    page.addCard();
+    for (const place of Object.values(page.cardFields.places)) place({} as Element);
+    expect(page.showPayNewCard).toBe(false);
+    report({ number: true, expiry: true, cvc: true });
+    expect(page.showPayNewCard).toBe(true);
+    kit.phone.cards.nextToken({
+      id: 'tok_real',
+      card: { brand: 'Visa', last4: '4242', exp_month: 3, exp_year: 2031 },
+    });
+    await page.validateCard();
+    expect(legacyWrites(kit).map((w) => w.value)).toEqual([
+      { tokenId: 'tok_real', lastNumbers: '4242', expMonth: '3', expYear: '2031' },
+      { source: 'tok_real', amount: 0 },
+    ]);
   });
 });

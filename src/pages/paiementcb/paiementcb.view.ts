@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { navBar } from '../../platform/screen/nav-bar';
+import { serviceCardFields } from '../../shared/card-fields';
 import { inputValue } from '../../shared/form-fields';
 import { legacyCardLabel, type PaiementcbPage } from './paiementcb.page';
 import './paiementcb.css';
@@ -27,12 +28,20 @@ function newCardForm(page: PaiementcbPage): TemplateResult {
       void page.validateCard();
     }}
   >
-    ${numberField(page, 'newCardNumber', 'Numéro de carte', 'card-number')}
-    <div class="card-expiry-row">
-      ${numberField(page, 'newCardMonth', 'Mois', 'card-month')}
-      ${numberField(page, 'newCardYear', 'Année', 'card-year')}
-    </div>
-    ${numberField(page, 'newCardCVC', 'Code de sécurité', 'card-cvc')}
+    ${
+      page.cardFields.serviceFields
+        ? serviceCardFields(page.cardFields, {
+            number: 'Numéro de carte',
+            expiry: 'Mois / Année',
+            cvc: 'Code de sécurité',
+          })
+        : html`${numberField(page, 'newCardNumber', 'Numéro de carte', 'card-number')}
+            <div class="card-expiry-row">
+              ${numberField(page, 'newCardMonth', 'Mois', 'card-month')}
+              ${numberField(page, 'newCardYear', 'Année', 'card-year')}
+            </div>
+            ${numberField(page, 'newCardCVC', 'Code de sécurité', 'card-cvc')}`
+    }
     ${
       page.showPayNewCard
         ? html`<ion-button class="pay-new-card" type="submit" expand="block" .disabled=${page.paying}

@@ -32,6 +32,7 @@ import {
   type SlotEntry,
 } from '../../shared/presta';
 import { pictureOf } from '../../shared/picture';
+import { TapGuard } from '../../shared/tap-guard';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
 import { productView } from './product.view';
@@ -152,6 +153,7 @@ export class ProductPage extends AppPage {
   /** Bumped at each month shown and each day chosen: older answers are dropped. */
   private monthRound = 0;
   private dayRound = 0;
+  private readonly reserveTap = new TapGuard();
   /** Settles at the service's first answer: its name decides where booked slots are looked up. */
   private readonly prestaKnown: Promise<void>;
   private slotRows: SlotRow[] = [];
@@ -390,18 +392,25 @@ export class ProductPage extends AppPage {
   }
 
   addToCart(): void {
+    // One confirmation at a time, held until its booking is stored.
+    this.reserveTap.run(() => this.confirmReservation());
+  }
+
+  private confirmReservation(): Promise<void> | void {
     const [oldTimeH, oldTimeM] = splitSlotTime(this.oldTime);
     const choice = this.carStep.checkForBooking();
     if (!choice) return;
     const { car } = choice;
-    this.ctx.overlays.alert({
+    let booking: Promise<void> | undefined;
+    const confirmation = this.ctx.overlays.alert({
       title: `Rendez-vous pour le ${this.datePartieF} à ${oldTimeH}h${oldTimeM} pour ${this.prestaName}`,
       message: `Véhicule: ${textOf(car.marque)} ${textOf(car.modele)} - ${textOf(car.annee)} - ${textOf(car.energie)}`,
       buttons: [
         { text: 'Annuler', role: 'cancel' },
-        { text: 'OK', handler: () => void this.confirmBooking(choice) },
+        { text: 'OK', handler: () => void (booking = this.confirmBooking(choice)) },
       ],
     });
+    return confirmation.dismissed.then(() => booking);
   }
 
   private async confirmBooking(choice: CarChoice): Promise<void> {

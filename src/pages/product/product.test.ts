@@ -468,6 +468,28 @@ describe('booking cart item', () => {
 });
 
 describe('booking confirmation', () => {
+  it('opens one confirmation however often "Réserver" is tapped, and takes a tap again once it is answered', async () => {
+    const { page, kit, backend } = await toCarStep({ price: '35', val: 10 });
+    page.carStep.showCars();
+    page.carStep.chooseCar(0);
+    page.carStep.setKilometrage('120000');
+    page.addToCart();
+    page.addToCart();
+    expect(kit.overlays.openAlerts()).toHaveLength(1);
+    kit.overlays.lastAlert()!.press('OK');
+    page.addToCart();
+    await settle(backend);
+    expect(kit.overlays.alerts.map((a) => a.buttonTexts)).toEqual([
+      ['Annuler', 'OK'],
+      ['Continuer mes achats', 'Aller au panier'],
+    ]);
+    expect(await kit.store.get('cart')).toHaveLength(1);
+    kit.overlays.lastAlert()!.press('Continuer mes achats');
+    await settle(backend);
+    page.addToCart();
+    expect(kit.overlays.openAlerts()).toHaveLength(1);
+  });
+
   it('tells the client when the cart cannot be stored, and says nothing was added', async () => {
     const { page, kit, backend } = await toCarStep({ price: '35', val: 10 });
     const published: string[] = [];

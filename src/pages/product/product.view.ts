@@ -14,6 +14,7 @@ function dayCell(page: ProductPage, cell: DayCell, index: number): TemplateResul
   return html`<div
     class="day-cell ${cell.isClosed ? 'day-closed' : 'day-open'}"
     role="button"
+    tabindex="0"
     data-date=${cell.date}
     @click=${() => page.choseDate(index)}
   >
@@ -25,12 +26,22 @@ function calendarStep(page: ProductPage): TemplateResult {
   return html`<div class="calendar-step">
     <p class="booking-question">Quel est votre jour ?</p>
     <div class="month-row">
-      <ion-button class="month-minus" fill="clear" color="dark" @click=${() => page.monthMinus()}
-        ><ion-icon slot="icon-only" name="chevron-back"></ion-icon
+      <ion-button
+        class="month-minus garavelle-tap"
+        fill="clear"
+        color="dark"
+        aria-label="Mois précédent"
+        @click=${() => page.monthMinus()}
+        ><ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon
       ></ion-button>
       <span class="month-title">${page.monthSelected} ${page.yearSelectedNumber}</span>
-      <ion-button class="month-plus" fill="clear" color="dark" @click=${() => page.monthPlus()}
-        ><ion-icon slot="icon-only" name="chevron-forward"></ion-icon
+      <ion-button
+        class="month-plus garavelle-tap"
+        fill="clear"
+        color="dark"
+        aria-label="Mois suivant"
+        @click=${() => page.monthPlus()}
+        ><ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true"></ion-icon
       ></ion-button>
     </div>
     <div class="calendar-grid">
@@ -41,15 +52,22 @@ function calendarStep(page: ProductPage): TemplateResult {
   </div>`;
 }
 
-function recapRow(picture: string, text: string, cls: string, onEdit: () => void): TemplateResult {
+function recapRow(
+  picture: string,
+  text: string,
+  cls: string,
+  editLabel: string,
+  onEdit: () => void,
+): TemplateResult {
   return html`<div class="recap-row ${cls}">
     <img class="recap-picture" src=${picture} alt="" />
     <span class="recap-value">${text}</span>
     <img
       class="recap-edit"
       src="assets/imgs/crayon1.svg"
-      alt="Modifier"
+      alt=${editLabel}
       role="button"
+      tabindex="0"
       @click=${() => onEdit()}
     />
   </div>`;
@@ -79,7 +97,9 @@ function slotStep(page: ProductPage): TemplateResult {
           >${label}</ion-button
         >`;
   return html`<div class="slot-step">
-    ${recapRow('assets/imgs/calendar.svg', page.datePartieF, 'recap-date', () => page.editDate())}
+    ${recapRow('assets/imgs/calendar.svg', page.datePartieF, 'recap-date', 'Modifier la date', () =>
+      page.editDate(),
+    )}
     <p class="booking-question">Faites votre choix</p>
     <div class="half-row">${half('MATIN', 'AM', 'half-am')} ${half('APRÈS-MIDI', 'PM', 'half-pm')}</div>
     <ion-grid class="slot-list">
@@ -90,8 +110,12 @@ function slotStep(page: ProductPage): TemplateResult {
 
 function carStepOfBooking(page: ProductPage): TemplateResult {
   return html`<div class="booking-car-step">
-    ${recapRow('assets/imgs/calendar.svg', page.datePartieF, 'recap-date', () => page.editDate())}
-    ${recapRow('assets/imgs/clock.svg', page.oldTimeString, 'recap-time', () => page.editTime())}
+    ${recapRow('assets/imgs/calendar.svg', page.datePartieF, 'recap-date', 'Modifier la date', () =>
+      page.editDate(),
+    )}
+    ${recapRow('assets/imgs/clock.svg', page.oldTimeString, 'recap-time', "Modifier l'heure", () =>
+      page.editTime(),
+    )}
     <div class="booking-car-picture"><img src="assets/imgs/car.svg" alt="" /></div>
     ${carStepView(page.carStep, { label: 'Réserver', visible: page.canReserve, onTap: () => page.addToCart() })}
   </div>`;

@@ -12,15 +12,16 @@ function serviceCard(page: ResasPage, entry: PrestaEntry, index: number): Templa
     <ion-grid>
       <ion-row class="ion-align-items-center">
         <ion-col size="7">
-          <div class="presta-name" role="button" @click=${() => page.showAlertHelp(index)}>
+          <div class="presta-name" role="button" tabindex="0" @click=${() => page.showAlertHelp(index)}>
             ${entry.name}
-            <ion-icon class="presta-help" name="help-circle"></ion-icon>
+            <ion-icon class="presta-help" name="help-circle" aria-hidden="true"></ion-icon>
           </div>
           <ion-button
             class="presta-book"
             fill="outline"
             shape="round"
             color="dark"
+            aria-label="Réserver ${entry.name}"
             @click=${() => page.goToResa(entry.id)}
             >Réserver</ion-button
           >
@@ -34,8 +35,13 @@ function serviceCard(page: ResasPage, entry: PrestaEntry, index: number): Templa
 function helpCard(page: ResasPage): TemplateResult {
   return html`<div class="help-card">
     <div class="help-card-top">
-      <ion-button class="help-close" fill="clear" color="dark" @click=${() => page.closeAlertHelp()}
-        ><ion-icon slot="icon-only" name="close-circle"></ion-icon
+      <ion-button
+        class="help-close garavelle-tap"
+        fill="clear"
+        color="dark"
+        aria-label="Fermer"
+        @click=${() => page.closeAlertHelp()}
+        ><ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon
       ></ion-button>
     </div>
     <img class="help-img" src=${page.imgHelp} alt="" />

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { inputValue, passwordField } from '../../shared/form-fields';
+import { eyeLabel, inputValue, passwordField, submitOnEnter } from '../../shared/form-fields';
 import type { SigninPage } from './signin.page';
 import './signin.css';
 
@@ -9,7 +9,12 @@ const logo = html`<div class="ion-text-center">
 
 function consentView(page: SigninPage): TemplateResult {
   return html`${logo}
-    <div class="privacy-notice">
+    <div
+      class="privacy-notice"
+      tabindex="0"
+      role="region"
+      aria-label="Notre politique de protection de la vie privée"
+    >
       <p><b>Notre politique de protection de la vie privée :</b></p>
       <p>
         Aucun cookie n'est déposé sur votre smartphone ou votre tablette pendant l'utilisation de
@@ -46,6 +51,7 @@ function formView(page: SigninPage): TemplateResult {
       <ion-input
         type="email"
         name="emailInscription1"
+        aria-label="Quel est votre email ?"
         .value=${page.emailInscription1 ?? ''}
         @ionInput=${(e: Event) => (page.emailInscription1 = inputValue(e))}
       ></ion-input>
@@ -56,7 +62,8 @@ function formView(page: SigninPage): TemplateResult {
       type: page.typePasswordInscription1,
       value: page.mdpInscription1,
       icon: page.nameIconPasswordInscription1,
-      eyeLabel: 'Afficher le mot de passe',
+      eyeLabel: eyeLabel(page.typePasswordInscription1, 'le mot de passe'),
+      label: 'Choisissez votre mot de passe',
       onInput: (value) => (page.mdpInscription1 = value),
       onToggle: () => page.toggleShowPasswordInscription1(),
     })}
@@ -66,7 +73,8 @@ function formView(page: SigninPage): TemplateResult {
       type: page.typePasswordInscription2,
       value: page.mdpInscription2,
       icon: page.nameIconPasswordInscription2,
-      eyeLabel: 'Afficher la confirmation',
+      eyeLabel: eyeLabel(page.typePasswordInscription2, 'la confirmation'),
+      label: 'Confirmez votre mot de passe',
       onInput: (value) => (page.mdpInscription2 = value),
       onToggle: () => page.toggleShowPasswordInscription2(),
     })}
@@ -76,7 +84,11 @@ function formView(page: SigninPage): TemplateResult {
 }
 
 export function signinView(page: SigninPage): TemplateResult {
-  return html`<ion-content class="ion-padding"
+  return html`<ion-content
+    class="ion-padding"
+    @keydown=${submitOnEnter(() => {
+      if (page.isShowForm) page.inscription();
+    })}
     >${page.isShowForm ? formView(page) : consentView(page)}</ion-content
   >`;
 }

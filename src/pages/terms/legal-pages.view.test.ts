@@ -33,7 +33,8 @@ function show(Page: LegalPageClass, options: Parameters<typeof makePageContext>[
   const page = new Page(kit.ctx);
   const root = document.createElement('div');
   render(page.view(), root);
-  return { kit, page, root, content: root.querySelector('ion-content')! };
+  // The text's blocks sit in one focusable body inside the scrolling content.
+  return { kit, page, root, content: root.querySelector('ion-content > .legal-body')! };
 }
 
 /** What the content shows, block by block: the element, and its lines as the line breaks cut them. */

@@ -45,9 +45,14 @@ function blockView(block: LegalBlock): TemplateResult {
   }
 }
 
-/** The scrolling area of a legal page. */
+/** The scrolling area of a legal page; the text takes the keyboard's focus, so arrows scroll it. */
 export function legalContentView(blocks: readonly LegalBlock[]): TemplateResult {
-  return html`<ion-content class="ion-padding legal-text">${blocks.map(blockView)}</ion-content>`;
+  const title = blocks.find((b) => b.kind === 'title');
+  return html`<ion-content class="ion-padding legal-text"
+    ><div class="legal-body" tabindex="0" role="region" aria-label=${title?.text ?? 'Texte'}>
+      ${blocks.map(blockView)}
+    </div></ion-content
+  >`;
 }
 
 /** Every line of a text, headings included, in order: what the structure checks walk. */

@@ -12,6 +12,9 @@ import {
 import { IonicOverlay, type OverlayElement } from './overlay-handle';
 import type { AlertOptions, LoadingOptions, OverlayHandle, Overlays, ToastOptions } from './overlays';
 
+/** The overlays that stand over the page and take the back button; toasts do not. */
+const MODAL_OVERLAYS = 'ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover, ion-picker';
+
 /** Ionic's setting that makes overlays render their message as (sanitised) HTML. */
 function htmlMessagesEnabled(): boolean {
   const ionic = (globalThis as { Ionic?: { config?: { get?: (key: string, fallback: boolean) => unknown } } })
@@ -66,6 +69,18 @@ export class IonicOverlays implements Overlays {
           ionicLoadingOptions(options, htmlMessagesEnabled()),
         ) as Promise<OverlayElement>,
     );
+  }
+
+  closeTop(): 'closed' | 'held' | 'none' {
+    if (typeof document === 'undefined') return 'none';
+    const shown = [...document.querySelectorAll(MODAL_OVERLAYS)].filter(
+      (el) => !el.classList.contains('overlay-hidden'),
+    );
+    const top = shown[shown.length - 1] as (OverlayElement & { backdropDismiss?: boolean }) | undefined;
+    if (!top) return 'none';
+    if (top.backdropDismiss === false) return 'held';
+    void top.dismiss(undefined, 'backdrop');
+    return 'closed';
   }
 
   pageChanged(): void {

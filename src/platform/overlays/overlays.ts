@@ -68,6 +68,11 @@ export interface Overlays {
   alert(options: AlertOptions): OverlayHandle;
   toast(options: ToastOptions): OverlayHandle;
   loading(options: LoadingOptions): OverlayHandle;
+  /**
+   * The back button, for the overlay on top (toasts aside): "closed" when it closed as a tap on its
+   * backdrop would, "held" when it does not close that way (it keeps the press), "none" without one.
+   */
+  closeTop(): 'closed' | 'held' | 'none';
   /** Called by the screen layer when the page shown changes; closes the toasts that ask for it. */
   pageChanged(): void;
 }

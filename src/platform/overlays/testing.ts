@@ -198,6 +198,17 @@ export class RecordingOverlays implements Overlays {
     return record;
   }
 
+  /** The back button: the alert or spinner opened last and still open, alerts first. */
+  closeTop(): 'closed' | 'held' | 'none' {
+    const alert = this.openAlerts().pop();
+    if (alert) {
+      if (alert.options.backdropDismiss === false) return 'held';
+      alert.tapBackdrop();
+      return 'closed';
+    }
+    return this.openLoadings().length > 0 ? 'held' : 'none';
+  }
+
   pageChanged(): void {
     this.pageChanges++;
     for (const toast of this.toasts) if (toast.open) toast.pageChanged();

@@ -3,7 +3,8 @@ import { createCardStandIn } from './cards';
 import { createFacebookStandIn } from './facebook';
 import type { Log } from './launch';
 import { createEmailComposer, createExternalBrowser, createPhoneCall, createRouteGuidance } from './links';
-import type { PhoneServices } from './phone';
+import type { CardService, FacebookLogin, PhoneServices } from './phone';
+import { createStripeCardService, type LoadStripe } from './stripe-cards';
 import { createPhotoPicker, createPhotoViewer } from './photo';
 import { createQrRenderer } from './qr';
 import { createRatingPrompt } from './rating';
@@ -21,14 +22,33 @@ import {
 
 export interface BrowserPhoneOptions {
   overlays: Overlays;
+  /** True when the build holds the card service's keys: the real card service takes the cards. */
+  realCardService?: boolean;
   /** Where refusals go (default: console.warn). */
   log?: Log;
   window?: Window;
+  /** The backend's own Facebook login (Firebase); the local stand-in otherwise. */
+  facebook?: FacebookLogin;
   /** Services made before these, at the first screen, that the app keeps using. */
   launch?: Partial<Pick<PhoneServices, 'statusBar' | 'splashScreen' | 'badge' | 'push'>>;
 }
 
-/** The phone services of a web browser, with local stand-ins for Facebook login and card tokens. */
+// The card service's library, loaded only by a build configured for it: it then loads the
+// service's own script from the service's address.
+const loadStripe: LoadStripe = (key, options) =>
+  import('@stripe/stripe-js/pure').then(
+    (m) => m.loadStripe(key, options) as unknown as ReturnType<LoadStripe>,
+  );
+
+/** The real card service once the build holds its keys; the local stand-in otherwise. */
+export function cardServiceFor(real: boolean, load: LoadStripe = loadStripe): CardService {
+  return real ? createStripeCardService(load) : createCardStandIn();
+}
+
+/**
+ * The phone services of a web browser. Facebook login and card tokens are local stand-ins unless the
+ * build is configured for the real ones.
+ */
 export function createBrowserPhoneServices(options: BrowserPhoneOptions): PhoneServices {
   const win = options.window ?? window;
   const log: Log = options.log ?? ((message) => console.warn(message));
@@ -38,8 +58,8 @@ export function createBrowserPhoneServices(options: BrowserPhoneOptions): PhoneS
     splashScreen: options.launch?.splashScreen ?? createSplashScreen(win.document),
     badge: options.launch?.badge ?? createAppBadge(win.navigator),
     push: options.launch?.push ?? createBrowserPush(),
-    facebook: createFacebookStandIn(options.overlays),
-    cards: createCardStandIn(),
+    facebook: options.facebook ?? createFacebookStandIn(options.overlays),
+    cards: cardServiceFor(options.realCardService === true),
     call: createPhoneCall(win, log),
     route: createRouteGuidance(win, log),
     email: createEmailComposer(win, log),

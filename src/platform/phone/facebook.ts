@@ -18,8 +18,8 @@ export class FacebookCancelled extends Error {
   }
 }
 
-/** The fields asked for by a Graph path such as "/me?fields=first_name,last_name". */
-function requestedFields(path: string): string[] | null {
+/** The fields asked for by a Graph path such as "/me?fields=first_name,last_name"; null for another path. */
+export function requestedFields(path: string): string[] | null {
   const [route, query = ''] = path.split('?');
   if ((route ?? '').replace(/^\/+/, '') !== 'me') return null;
   const fields = new URLSearchParams(query).get('fields');

@@ -50,8 +50,33 @@ export interface CardToken {
   card: { brand: string; last4: string; exp_month: number; exp_year: number };
 }
 
+/** The places of a card form where a card service that draws its own fields puts them. */
+export interface CardFieldPlaces {
+  number: HTMLElement;
+  expiry: HTMLElement;
+  cvc: HTMLElement;
+}
+
+/** Which of the service's own card fields are completely and validly filled. */
+export interface CardFieldsState {
+  number: boolean;
+  expiry: boolean;
+  cvc: boolean;
+}
+
+/**
+ * A card service's own card fields: the card data stays inside them, out of the app's code. Once
+ * mounted, the checks and the token read these fields, not the values given to them.
+ */
+export interface ServiceCardFields {
+  /** Draws the fields in the places for the key's account; answers their removal. */
+  mount(places: CardFieldPlaces, key: string, onChange: (state: CardFieldsState) => void): Unsubscribe;
+}
+
 /** Card checks and tokenisation. It never keeps nor logs card data. */
 export interface CardService {
+  /** Present when the service draws its own card fields in the forms (the real card service). */
+  readonly fields?: ServiceCardFields;
   setPublishableKey(key: string): Promise<void>;
   /** Each check resolves when the value is acceptable and rejects otherwise. */
   validateCardNumber(number: string): Promise<void>;

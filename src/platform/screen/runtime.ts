@@ -15,10 +15,19 @@ export interface Runtime {
   pageChanged(): void;
 }
 
+/** What the back button walks through: a stack, its top page, the tab hosts that page shows. */
+export interface BackStack {
+  canGoBack(): boolean;
+  pop(): Promise<void>;
+  top(): { readonly hosts: ReadonlySet<OwnedTabHost> } | undefined;
+}
+
 /** A page node's handle on its owner's tab hosts (kept apart to spare a module cycle). */
 export interface OwnedTabHost extends TabHost {
   /** The page shown in the selected tab's stack, if any. */
   shownPage(): { renderTree(): void } | undefined;
+  /** The selected tab's stack, while the host is shown. */
+  shownStack(): BackStack | undefined;
   renderBar(): void;
   /** Its owner came to the front or left it. */
   ownerEntered(): void;

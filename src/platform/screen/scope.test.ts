@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DataSnapshot, DbRef, PushResult } from '../backend/database';
 import type { PlatformServices } from '../context';
 import type { AlertOptions, OverlayHandle } from '../overlays/overlays';
+import { RecordingOverlays } from '../overlays/testing';
 import { createPageScope } from './scope';
 
 /**
@@ -310,6 +311,25 @@ describe('alerts', () => {
     expect(shown.buttons[0]!.handler!({ radio: undefined, fields: {} })).toBe(answer);
     expect(shown.buttons[1]!.handler).toBeUndefined();
     expect(onCallback).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes the page's open alerts and spinners with it, and lets its toasts follow their own rule", async () => {
+    const overlays = new RecordingOverlays();
+    const page = createPageScope({ ...fakeServices().base, overlays }, vi.fn());
+    const { alert, loading, toast } = page.services.overlays;
+    alert({ title: 'Code valide !', buttons: [{ text: 'OK' }] });
+    const answered = alert({ title: 'Déjà répondu', buttons: [{ text: 'OK' }] });
+    loading({ spinner: 'circles' });
+    toast({ message: 'Bienvenue', position: 'middle', closeButtonText: 'OK' });
+    await answered.dismiss();
+    page.release();
+    await Promise.resolve();
+    expect(overlays.openAlerts()).toEqual([]);
+    expect(overlays.openLoadings()).toEqual([]);
+    expect(overlays.openToasts().map((t) => t.message)).toEqual(['Bienvenue']);
+    // One asked for once the page is gone never stays.
+    alert({ title: 'Trop tard', buttons: [{ text: 'OK' }] });
+    expect(overlays.openAlerts()).toEqual([]);
   });
 
   it('the rating prompt answer reaches the page and asks for a render', () => {

@@ -5,7 +5,7 @@ import type { Clock, TimerId } from '../clock/clock';
 import type { PlatformServices } from '../context';
 import type { Events } from '../events/events';
 import type { AlertOptions, OverlayHandle, Overlays } from '../overlays/overlays';
-import type { PhoneServices } from '../phone/phone';
+import type { PhoneServices, ServiceCardFields } from '../phone/phone';
 import type { LocalStore } from '../storage/store';
 import type { Unsubscribe } from '../types';
 import type { PageScope } from './types';
@@ -211,21 +211,39 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
     return { dismiss: () => settle(handle.dismiss()), dismissed };
   };
   const o = base.overlays;
+  // The page's dialogs and spinners go with it: left open they would stand over the next screen.
+  const dialogs = new Set<OverlayHandle>();
+  const ownDialog = (handle: OverlayHandle): OverlayHandle => {
+    if (released) {
+      void handle.dismiss();
+      return handle;
+    }
+    dialogs.add(handle);
+    void handle.dismissed.then(() => dialogs.delete(handle));
+    return handle;
+  };
+  releases.add(() => {
+    for (const handle of [...dialogs]) void handle.dismiss();
+    dialogs.clear();
+  });
   const overlays: Overlays = {
     alert: (options: AlertOptions) =>
       wrapHandle(
-        o.alert({
-          ...options,
-          buttons: options.buttons.map((button) => {
-            const handler = button.handler;
-            return handler
-              ? { ...button, handler: (result) => (released ? undefined : callInto(handler, [result])) }
-              : button;
+        ownDialog(
+          o.alert({
+            ...options,
+            buttons: options.buttons.map((button) => {
+              const handler = button.handler;
+              return handler
+                ? { ...button, handler: (result) => (released ? undefined : callInto(handler, [result])) }
+                : button;
+            }),
           }),
-        }),
+        ),
       ),
     toast: (options) => wrapHandle(o.toast(options)),
-    loading: (options) => wrapHandle(o.loading(options)),
+    loading: (options) => wrapHandle(ownDialog(o.loading(options))),
+    closeTop: () => o.closeTop(),
     pageChanged: () => o.pageChanged(),
   };
 
@@ -287,6 +305,7 @@ function wrapPhone(p: PhoneServices, t: PhoneWrapTools): PhoneServices {
       validateExpiryDate: (m, y) => settle(p.cards.validateExpiryDate(m, y)),
       validateCVC: (cvc) => settle(p.cards.validateCVC(cvc)),
       createCardToken: (card) => settle(p.cards.createCardToken(card)),
+      ...(p.cards?.fields ? { fields: scopedCardFields(p.cards.fields, track) } : {}),
     },
     call: { call: (n, bypass) => settle(p.call.call(n, bypass)) },
     route: { navigate: (destination, options) => settle(p.route.navigate(destination, options)) },
@@ -308,5 +327,12 @@ function wrapPhone(p: PhoneServices, t: PhoneWrapTools): PhoneServices {
     qr: { toSvg: (text) => settle(p.qr.toSvg(text)) },
     sanitizer: { sanitize: (html) => p.sanitizer.sanitize(html) },
     clipboard: { copy: (text) => settle(p.clipboard.copy(text)) },
+  };
+}
+
+/** The service's card fields, removed with the page; each change asks for a render. */
+function scopedCardFields(fields: ServiceCardFields, track: Track): ServiceCardFields {
+  return {
+    mount: (places, key, onChange) => track((guard) => fields.mount(places, key, guard(onChange))),
   };
 }

@@ -116,7 +116,7 @@ function fakeServices() {
         for (const h of [...(subscribers.get(topic) ?? [])]) h(...args);
       },
     },
-    overlays: { pageChanged: vi.fn() },
+    overlays: { pageChanged: vi.fn(), closeTop: vi.fn(() => 'none') },
     auth: {},
     storage: {},
     store: {},
@@ -511,6 +511,30 @@ describe('the tab host', () => {
     await account.ctx.nav.pop();
     expect(log).toEqual(['Account#1:enter', 'Detail#1:leave', 'Detail#1:unload']);
     expect(t.shown()).toEqual(['Login#1', 'Account#1']);
+    expect(t.screen.nav.length()).toBe(1);
+  });
+
+  it('takes the back button: the top overlay first, then the shown tab, then the root stack; none at a root', async () => {
+    const t = await signedIn();
+    const closeTop = t.services.overlays.closeTop as ReturnType<typeof vi.fn>;
+    const homePage = pageOf(t.host.view().values[0] as HTMLElement);
+    await homePage.ctx.nav.push(demo('Detail'));
+    await t.screen.nav.push(demo('Signup'));
+    closeTop.mockReturnValueOnce('closed').mockReturnValueOnce('held');
+    expect([t.screen.back(), t.screen.back()]).toEqual([true, true]);
+    expect([t.screen.nav.length(), homePage.ctx.nav.length()]).toEqual([2, 2]);
+    // The page over the tab host goes first: its tab's pages are not the ones shown.
+    expect(t.screen.back()).toBe(true);
+    await Promise.resolve();
+    expect([t.screen.nav.length(), homePage.ctx.nav.length()]).toEqual([1, 2]);
+    expect(t.screen.back()).toBe(true);
+    await Promise.resolve();
+    expect(homePage.ctx.nav.length()).toBe(1);
+    t.flush();
+    expect(t.shown()).toEqual(['Login#1', 'Home#1']);
+    // On another tab, its own stack.
+    t.host.select(1);
+    expect(t.screen.back()).toBe(false);
     expect(t.screen.nav.length()).toBe(1);
   });
 

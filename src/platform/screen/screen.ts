@@ -1,8 +1,9 @@
 import type { PlatformServices } from '../context';
 import type { PageNode } from './page-node';
 import { createPlatformReady, type PlatformReadiness } from './ready';
-import type { Runtime, TabHostFactory } from './runtime';
+import type { BackStack, OwnedTabHost, Runtime, TabHostFactory } from './runtime';
 import { StackNode } from './stack';
+import { activateDrawnControlsByKey } from './key-activation';
 import { TabHostNode } from './tab-host';
 import type { BaseContext, NavController, PageClass, PageEntry, PageRef, PlatformReady } from './types';
 
@@ -52,6 +53,12 @@ export interface Screen extends PlatformReady {
   render(): void;
   /** Draws the shown pages at the next frame; several requests make one draw. */
   requestRender(): void;
+  /**
+   * The phone's back button: closes the top overlay (one that does not close on its backdrop stays
+   * and holds the press), else pops the top page of the innermost shown stack that can go back.
+   * False when there is nothing to go back to: the app's root page is shown, and the app may go.
+   */
+  back(): boolean;
   /** Loads these pages' code ahead of need; a failure is only logged (the open will tell). */
   preload(names: readonly string[]): Promise<void>;
   /** Drops every page (tests and hot reloads). */
@@ -157,6 +164,7 @@ export function createScreen(options: ScreenOptions): Screen {
 
   const onInput = (): void => rt.requestRender();
   for (const type of INPUT_EVENTS) host.addEventListener(type, onInput, true);
+  const stopKeys = activateDrawnControlsByKey(host);
 
   const deepLink = options.path === undefined ? undefined : segmentOf(options.path, pages);
   // A deep link opens its page alone, without parameters, and the root page is not built.
@@ -170,6 +178,25 @@ export function createScreen(options: ScreenOptions): Screen {
     ready: () => readiness.ready(),
     render: draw,
     requestRender: () => rt.requestRender(),
+    back() {
+      if (destroyed) return false;
+      try {
+        if (options.services.overlays.closeTop() !== 'none') return true;
+      } catch (error) {
+        console.error('the top overlay could not be closed', error);
+      }
+      // The innermost shown stack first: a page pushed on a tab before the tab host's own owner.
+      const chain: BackStack[] = [];
+      for (let stack: BackStack | undefined = root; stack;) {
+        chain.push(stack);
+        const hosts: ReadonlySet<OwnedTabHost> = stack.top()?.hosts ?? new Set<OwnedTabHost>();
+        stack = [...hosts].map((host) => host.shownStack()).find((shown) => shown !== undefined);
+      }
+      const poppable = chain.reverse().find((stack) => stack.canGoBack());
+      if (!poppable) return false;
+      void poppable.pop();
+      return true;
+    },
     async preload(names) {
       await Promise.all(
         names.map(async (name) => {
@@ -190,6 +217,7 @@ export function createScreen(options: ScreenOptions): Screen {
       root.destroy();
       destroyed = true;
       for (const type of INPUT_EVENTS) host.removeEventListener(type, onInput, true);
+      stopKeys();
     },
   };
 }

@@ -5,6 +5,12 @@ import { StackNode } from './stack';
 import { attachSwipe } from './swipe';
 import type { TabSpec } from './types';
 
+/** The tab's name with its badge's count, as a screen reader says it: "Panier (2)". */
+export function tabName(tab: TabSpec, badge: string | null): string | null {
+  if (!tab.label) return null;
+  return badge === null ? tab.label : `${tab.label} (${badge})`;
+}
+
 function badgeText(tab: TabSpec): string | null {
   try {
     const text = tab.badge?.();
@@ -118,6 +124,10 @@ export class TabHostNode implements OwnedTabHost {
     return this.destroyed ? undefined : this.stacks[this.selected]?.top();
   }
 
+  shownStack(): StackNode | undefined {
+    return this.isShown() ? this.stacks[this.selected] : undefined;
+  }
+
   ownerEntered(): void {
     if (!this.destroyed) this.stacks[this.selected]?.entered();
   }
@@ -134,6 +144,8 @@ export class TabHostNode implements OwnedTabHost {
       html`<ion-tab-bar .selectedTab=${String(this.selected)}>
         ${this.tabs.map((tab, index) => {
           const badge = badgeText(tab);
+          // Named in text rather than by aria-label, which Ionic reads once only: the count changes.
+          const name = tabName(tab, badge);
           const selected = index === this.selected;
           return html`<ion-tab-button
             tab=${String(index)}
@@ -144,7 +156,11 @@ export class TabHostNode implements OwnedTabHost {
               this.select(index);
             }}
             ><ion-icon name=${tab.icon} aria-hidden="true"></ion-icon>${
-              badge === null ? nothing : html`<ion-badge>${badge}</ion-badge>`
+              name === null ? nothing : html`<span class="garavelle-visually-hidden">${name}</span>`
+            }${
+              badge === null
+                ? nothing
+                : html`<ion-badge aria-hidden=${name === null ? nothing : 'true'}>${badge}</ion-badge>`
             }</ion-tab-button
           >`;
         })}

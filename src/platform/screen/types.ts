@@ -34,6 +34,8 @@ export interface TabsController {
 export interface TabSpec {
   /** Ionicons name, e.g. "home". */
   icon: string;
+  /** The tab's name for assistive technology (its icon has no text), e.g. "Accueil". */
+  label?: string;
   root: PageRef;
   /** Read at every render; null or undefined draws no badge. */
   badge?: () => string | null | undefined;

@@ -12,7 +12,22 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-async function derive(password: string, salt: string, iterations: number): Promise<string> {
+// Derivations run off the page's thread; tests wait for them before calling the page idle.
+const running = new Set<Promise<string>>();
+
+/** Resolves once every derivation started so far has ended. */
+export async function derivationsSettled(): Promise<void> {
+  while (running.size > 0) await Promise.allSettled([...running]);
+}
+
+function derive(password: string, salt: string, iterations: number): Promise<string> {
+  const work = deriveBits(password, salt, iterations);
+  running.add(work);
+  void work.finally(() => running.delete(work)).catch(() => undefined);
+  return work;
+}
+
+async function deriveBits(password: string, salt: string, iterations: number): Promise<string> {
   const subtle = globalThis.crypto.subtle;
   const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
     'deriveBits',

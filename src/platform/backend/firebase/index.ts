@@ -54,6 +54,8 @@ import type { DataSnapshot, Database, DbRef, PushResult, TransactionResult } fro
 import { type FileStorage, storagePath } from '../file-storage';
 import { checkedSegments } from '../keys';
 import { AnswerQueue, type AnswerKind } from '../embedded/answers';
+import type { FacebookLogin } from '../../phone/phone';
+import { createFirebaseFacebookLogin, facebookSdkOf } from './facebook';
 
 export interface FirebaseBackendOptions {
   /** Name of the SDK app, when several run side by side (tests). */
@@ -65,6 +67,8 @@ export interface FirebaseBackendOptions {
 }
 
 export interface FirebaseBackend extends Backend {
+  /** Facebook login through Firebase Authentication's Facebook provider. */
+  readonly facebook: FacebookLogin;
   /** Closes the connections (tests). */
   dispose(): Promise<void>;
 }
@@ -431,6 +435,7 @@ export async function createFirebaseBackend(
     db: new FirebaseDatabase(sdkDb, queue),
     auth: new FirebaseAuth(sdkAuth, queue),
     storage: new FirebaseFileStorage(app, queue, sdkAuth),
+    facebook: createFirebaseFacebookLogin(facebookSdkOf(sdkAuth)),
     async dispose() {
       goOffline(sdkDb);
       await deleteApp(app);
