@@ -6,11 +6,12 @@
  * database or the local store, never logged, and never kept after the call.
  */
 import type { Settings } from '../app/settings';
-import type { Database, DataSnapshot } from '../platform/backend/database';
+import type { Database } from '../platform/backend/database';
 import type { Clock } from '../platform/clock/clock';
 import type { CardService, CardToken } from '../platform/phone/phone';
 import { isSafeKey } from './presta';
 import { textOf } from './text';
+import { watchUntil } from './watch-until';
 
 /** `stripe_customers/<uid>/sources/<sourceKey>`: one saved card of the client. */
 export interface CardSource {
@@ -199,32 +200,19 @@ export function waitForChargeOutcome(
   chargeKey: string,
   timeoutMs: number,
 ): Promise<ChargeOutcome> {
-  return new Promise((resolve) => {
-    let done = false;
-    let stop: (() => void) | null = null;
-    const finish = (outcome: ChargeOutcome) => {
-      if (done) return;
-      done = true;
-      services.clock.clearTimeout(timer);
-      if (stop) stop();
-      resolve(outcome);
-    };
-    const timer = services.clock.setTimeout(() => finish({ kind: 'unconfirmed' }), timeoutMs);
-    const unsubscribe = services.db.ref(`stripe_customers/${uid}/charges/${chargeKey}`).onValue(
-      (snapshot: DataSnapshot) => {
-        const record = snapshot.val() as Partial<ChargeRecord> | null;
-        if (record?.status === 'succeeded') finish({ kind: 'succeeded' });
-        else if (record?.status === 'failed')
-          finish({ kind: 'failed', reason: textOf(record.error) || CHARGE_FAILED_REASON });
-      },
-      (error) => {
-        console.debug('cards: charge outcome not read', error);
-        finish({ kind: 'unconfirmed' });
-      },
-    );
-    if (done) unsubscribe();
-    else stop = unsubscribe;
-  });
+  return watchUntil<ChargeOutcome>(
+    services,
+    `stripe_customers/${uid}/charges/${chargeKey}`,
+    (value) => {
+      const record = value as Partial<ChargeRecord> | null;
+      if (record?.status === 'succeeded') return { kind: 'succeeded' };
+      if (record?.status === 'failed')
+        return { kind: 'failed', reason: textOf(record.error) || CHARGE_FAILED_REASON };
+      return undefined;
+    },
+    timeoutMs,
+    { kind: 'unconfirmed' },
+  );
 }
 
 /** "Visa finissant par 4242 - exp 12/2027"; an absent field stands as empty text. */

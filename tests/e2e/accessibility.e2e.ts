@@ -284,6 +284,33 @@ describe('names', () => {
     }
   });
 
+  it.each([
+    ['booking calendar', 'page-product .month-plus'],
+    ['booking calendar', 'page-product .back-arrow'],
+    ['booking slots', 'page-product .recap-edit'],
+    ['service help card', 'page-resas .help-close'],
+    ['code screen', 'page-home .address-pencil'],
+    ['contact', 'page-contact .contact-call'],
+  ])('%s: %s takes a tap anywhere on a square of 44 px around its centre', async (name, control) => {
+    const target = PAGES[name]!;
+    const { page } = await openApp(target.path ?? '/');
+    await target.reach?.(page);
+    await shown(page.locator(control));
+    await page.waitForTimeout(300);
+    const box = (await page.locator(control).first().boundingBox())!;
+    const hits = await page.evaluate(
+      ({ x, y, selector }) =>
+        [
+          [x - 21, y],
+          [x + 21, y],
+          [x, y - 21],
+          [x, y + 21],
+        ].map(([px, py]) => document.elementFromPoint(px!, py!)?.closest(selector) != null),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2, selector: control.split(' ').pop()! },
+    );
+    expect(hits).toEqual([true, true, true, true]);
+  });
+
   it('takes a tap of the eye button anywhere on a square of 44 px around its icon', async () => {
     const { page } = await openApp('/');
     await button(page.locator('page-login .welcome'), 'Connexion');

@@ -1,6 +1,7 @@
 /**
  * Steps the browser scenarios share on the app's own screens: waiting for an element, typing in
- * an Ionic field, tapping a button, and signing the demo client in up to the hub.
+ * an Ionic field, tapping a button or a choice, signing the demo client in up to the hub, and
+ * picking a free slot of the booking calendar.
  */
 import type { Locator, Page } from 'playwright-core';
 import { dataOf } from './backend-data';
@@ -76,4 +77,50 @@ export async function signInAsDemo(page: Page, tile: string): Promise<void> {
   await submitDemoSignIn(page);
   await closeAd(page);
   await shown(page.locator(`page-home ${tile}`));
+}
+
+/**
+ * In the open choice alert (the last one, or the one showing `title`), taps the choice showing
+ * `label` (the first choice without one), then its `confirm` button, and waits for it to close.
+ */
+export async function chooseInAlert(
+  page: Page,
+  { title, label, confirm = 'OK' }: { title?: string; label?: string; confirm?: string } = {},
+): Promise<void> {
+  const alert = page.locator('ion-alert', title ? { hasText: title } : {}).last();
+  await shown(alert);
+  await alert
+    .locator('button.alert-radio-button', label ? { hasText: label } : {})
+    .first()
+    .click();
+  await alert.locator('button', { hasText: confirm }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * On the booking calendar `product` (a page-product), taps the first free slot of the first open
+ * day that has one, morning then afternoon; answers the day (data-date) and the slot's label.
+ */
+export async function pickFreeSlot(page: Page, product: Locator): Promise<{ day: string; slot: string }> {
+  const days = await product.locator('.day-open').count();
+  for (let i = 0; i < days; i++) {
+    const cell = product.locator('.day-open').nth(i);
+    const day = (await cell.getAttribute('data-date')) ?? '';
+    await cell.click();
+    await shown(product.locator('.slot-step'));
+    // The taken slots come in just after the day's step shows.
+    await page.waitForTimeout(300);
+    for (const half of ['MATIN', 'APRÈS-MIDI']) {
+      const toggle = product.locator('.half', { hasText: half });
+      if (!(await toggle.evaluate((el) => el.classList.contains('half-selected')))) await toggle.click();
+      const free = product.locator('.slot-free');
+      if ((await free.count()) > 0) {
+        const slot = (await free.first().innerText()).trim();
+        await free.first().click();
+        return { day, slot };
+      }
+    }
+    await product.locator('.recap-date .recap-edit').click();
+  }
+  throw new Error('no free slot on an open day of this month');
 }

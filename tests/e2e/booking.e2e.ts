@@ -5,20 +5,11 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, fill, shown, signInAsDemo } from './app-steps';
+import { chooseInAlert, DEMO, fill, pickFreeSlot, shown, signInAsDemo } from './app-steps';
 import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
-
-/** Chooses `label` among the radios of the open alert titled `title`, then "Valider". */
-async function chooseInAlert(page: Page, title: string, label: string): Promise<void> {
-  const alert = page.locator('ion-alert', { hasText: title }).last();
-  await shown(alert);
-  await alert.locator('button.alert-radio-button', { hasText: label }).click();
-  await alert.locator('button', { hasText: 'Valider' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 async function carsOf(page: Page): Promise<Record<string, Record<string, unknown>>> {
   return (await dataOf(page).read(`users/${DEMO.uid}/cars`)) as Record<string, Record<string, unknown>>;
@@ -57,25 +48,7 @@ describe('booking a service', () => {
       await shown(page.locator('ion-toast', { hasText: 'Merci de choisir une date valide' }));
     }
     // The first open day that offers a free slot, in the morning or the afternoon.
-    const days = await product.locator('.day-open').count();
-    let picked = false;
-    for (let i = 0; i < days && !picked; i++) {
-      await product.locator('.day-open').nth(i).click();
-      await shown(product.locator('.slot-step'));
-      await page.waitForTimeout(300);
-      for (const half of ['MATIN', 'APRÈS-MIDI']) {
-        const button = product.locator('.half', { hasText: half });
-        if (!(await button.evaluate((el) => el.classList.contains('half-selected')))) await button.click();
-        const free = product.locator('.slot-free');
-        if ((await free.count()) > 0) {
-          await free.first().click();
-          picked = true;
-          break;
-        }
-      }
-      if (!picked) await product.locator('.recap-date .recap-edit').click();
-    }
-    expect(picked).toBe(true);
+    await pickFreeSlot(page, product);
 
     await shown(product.locator('.booking-car-step'));
     const dateText = await product.locator('.recap-date .recap-value').innerText();
@@ -85,12 +58,12 @@ describe('booking a service', () => {
 
     await product.locator('.car-choice-new').click();
     await product.locator('.car-new .car-select').first().click();
-    await chooseInAlert(page, 'Marque', 'Renault');
+    await chooseInAlert(page, { title: 'Marque', label: 'Renault', confirm: 'Valider' });
     await fill(product.locator('.car-modele'), 'Clio');
     await fill(product.locator('.car-annee'), '2016');
     await fill(product.locator('.car-immat'), 'gh-456-jk');
     await product.locator('.car-new .car-select').nth(1).click();
-    await chooseInAlert(page, 'Energie', 'Diesel');
+    await chooseInAlert(page, { title: 'Energie', label: 'Diesel', confirm: 'Valider' });
     await fill(product.locator('.car-kilometrage'), '98000');
     await product.locator('.car-submit', { hasText: 'Réserver' }).click();
 

@@ -2,11 +2,12 @@
  * The cart on the built app over the embedded backend: a booked service and two shop units paid
  * with a new card (the server stand-in completes the card and carries out the charge), the
  * thank-you, both carts and the badge back to empty, the orders and the booked slot in the
- * backend, the slot then taken on the calendar; and a free order by a 100 % promo code.
+ * backend, the slot then taken on the calendar; a declined card keeping both carts, then the saved
+ * card paying what a promo code and the credit leave; a removal; and a free order by a 100 % code.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, fill, shown, signInAsDemo } from './app-steps';
+import { chooseInAlert, DEMO, fill, pickFreeSlot, shown, signInAsDemo } from './app-steps';
 import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
@@ -37,11 +38,7 @@ async function addTwoShopUnits(page: Page): Promise<void> {
   const select = product.locator('ion-select.option-select');
   await shown(select);
   await select.click();
-  const choice = page.locator('ion-alert').last();
-  await shown(choice);
-  await choice.locator('button.alert-radio-button').first().click();
-  await choice.locator('button', { hasText: 'OK' }).click();
-  await choice.waitFor({ state: 'detached' });
+  await chooseInAlert(page);
   await product.locator('.quantity-plus').click();
   await expect.poll(() => product.locator('.quantity-value').innerText()).toBe('2');
   await product.locator('.add-to-cart').click();
@@ -69,39 +66,21 @@ async function openDecalaminage(page: Page, fromHub = true) {
   return product;
 }
 
-/** Books the first free slot of the first open day that has one, with the first saved car. */
+/** Books the first free slot of Décalaminage with the first saved car, then "Aller au panier". */
 async function bookDecalaminage(page: Page): Promise<Booked> {
   const product = await openDecalaminage(page);
-  const days = await product.locator('.day-open').count();
-  for (let i = 0; i < days; i++) {
-    const cell = product.locator('.day-open').nth(i);
-    const day = (await cell.getAttribute('data-date')) ?? '';
-    await cell.click();
-    await shown(product.locator('.slot-step'));
-    await page.waitForTimeout(300);
-    for (const half of ['MATIN', 'APRÈS-MIDI']) {
-      const button = product.locator('.half', { hasText: half });
-      if (!(await button.evaluate((el) => el.classList.contains('half-selected')))) await button.click();
-      const free = product.locator('.slot-free');
-      if ((await free.count()) > 0) {
-        const slot = (await free.first().innerText()).trim();
-        await free.first().click();
-        await product.locator('.car-choice-saved').click();
-        await product.locator('.car-saved-row').first().click();
-        await fill(product.locator('.car-kilometrage'), '84000');
-        await product.locator('.car-submit', { hasText: 'Réserver' }).click();
-        const confirm = page.locator('ion-alert', { hasText: 'Rendez-vous pour le' });
-        await shown(confirm);
-        await confirm.locator('button', { hasText: 'OK' }).click();
-        const after = page.locator('ion-alert', { hasText: 'Aller au panier' });
-        await shown(after);
-        await after.locator('button', { hasText: 'Aller au panier' }).click();
-        return { day, slot };
-      }
-    }
-    await product.locator('.recap-date .recap-edit').click();
-  }
-  throw new Error('no free slot of Décalaminage this month');
+  const booked = await pickFreeSlot(page, product);
+  await product.locator('.car-choice-saved').click();
+  await product.locator('.car-saved-row').first().click();
+  await fill(product.locator('.car-kilometrage'), '84000');
+  await product.locator('.car-submit', { hasText: 'Réserver' }).click();
+  const confirm = page.locator('ion-alert', { hasText: 'Rendez-vous pour le' });
+  await shown(confirm);
+  await confirm.locator('button', { hasText: 'OK' }).click();
+  const after = page.locator('ion-alert', { hasText: 'Aller au panier' });
+  await shown(after);
+  await after.locator('button', { hasText: 'Aller au panier' }).click();
+  return booked;
 }
 
 describe('cart and checkout', () => {
@@ -186,6 +165,97 @@ describe('cart and checkout', () => {
         return false;
       })
       .toBe(true);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('keeps both carts after a refused card, then pays by the saved card with a promo code and the credit', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.tile-boutique');
+    const nbCmd = (await read(page, `users/${DEMO.uid}/nbCmd`)) as number;
+    await addTwoShopUnits(page);
+    await page.locator('ion-tab-button[tab="2"]').click();
+    const cart = page.locator('page-cart');
+    await shown(cart.locator('.cart-unit'));
+    const limit = new Date(Date.now() + 10 * 86_400_000);
+    const dateLimite = `${limit.getFullYear()}-${String(limit.getMonth() + 1).padStart(2, '0')}-${String(limit.getDate()).padStart(2, '0')}`;
+    await page.evaluate(
+      ([uid, day]) =>
+        globalThis.__garavelleEmbedded?.seed(`users/${uid}/avoir`, { avoir: 10, dateLimite: day }),
+      [DEMO.uid, dateLimite],
+    );
+    const gross = Number((await cart.locator('.cart-gross').innerText()).replace(/[^\d.]/g, ''));
+
+    // A card that tokenises but that the card service declines.
+    await cart.locator('.cart-pay-picture').click();
+    await cart.locator('.cart-add-card').click();
+    const fields = cart.locator('.cart-card-form ion-input');
+    for (const [i, text] of ['4000000000000002', '12', '2030', '123'].entries())
+      await fill(fields.nth(i), text);
+    await cart.locator('.cart-validate').click();
+    await shown(page.locator('ion-toast', { hasText: "Votre paiement n'a pas abouti" }), 20_000);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await cart.locator('.cart-unit').count()).toBe(2);
+    expect(await badge(page)).toBe('2');
+    expect((await stored(page, 'cartBoutique'))?.length).toBe(2);
+    expect(await read(page, `cmd/${DEMO.uid}/${DEMO.uid}${String(nbCmd + 1).padStart(3, '0')}`)).toBeNull();
+    expect(await read(page, `users/${DEMO.uid}/nbCmd`)).toBe(nbCmd);
+    await page.locator('ion-toast button', { hasText: 'OK' }).click();
+
+    // 5 € off, then 10 € of credit: the saved card pays the rest.
+    await fill(cart.locator('.cart-code-input'), 'remise5');
+    await shown(cart.locator('.cart-code-ok'));
+    await cart.locator('.cart-credit ion-toggle').click();
+    const toPay = Math.round((gross - 15) * 100) / 100;
+    await expect.poll(() => cart.locator('.cart-net').innerText()).toBe(`${toPay.toFixed(2)} €`);
+    await cart.locator('.cart-card-select').click();
+    await chooseInAlert(page, { label: 'Visa finissant par 4242' });
+    await cart.locator('.cart-validate').click();
+    await shown(page.locator('ion-toast', { hasText: 'Merci pour votre commande !' }), 20_000);
+    await expect.poll(() => badge(page)).toBe('0');
+    const orderId = `${DEMO.uid}${String(nbCmd + 1).padStart(3, '0')}`;
+    const order = (await read(page, `cmd/${DEMO.uid}/${orderId}`)) as { price: number; paid: number };
+    expect(order.price).toBeCloseTo(gross, 2);
+    // What the card and the credit paid together, after the code.
+    expect(order.paid).toBeCloseTo(gross - 5, 2);
+    expect(await read(page, `users/${DEMO.uid}/avoir`)).toMatchObject({ avoir: 0 });
+    const charges = Object.values(
+      ((await read(page, `stripe_customers/${DEMO.uid}/charges`)) ?? {}) as Record<
+        string,
+        Record<string, unknown>
+      >,
+    );
+    expect(charges.map((c) => [c.status, c.amount])).toEqual([
+      ['failed', Math.round(gross * 100)],
+      ['succeeded', Math.round(toPay * 100)],
+    ]);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('removes a unit after asking, the totals and the badge following', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    await signInAsDemo(page, '.tile-boutique');
+    await addTwoShopUnits(page);
+    await page.locator('ion-tab-button[tab="2"]').click();
+    const cart = page.locator('page-cart');
+    await shown(cart.locator('.cart-unit'));
+    const gross = await cart.locator('.cart-gross').innerText();
+    const unitPrice = await cart.locator('.cart-unit .cart-price').first().innerText();
+    await cart.locator('.cart-unit .cart-remove').first().click();
+    const ask = page.locator('ion-alert', { hasText: 'Voulez-vous supprimer cet article de votre panier ?' });
+    await shown(ask);
+    await ask.locator('button', { hasText: 'Non' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await cart.locator('.cart-unit').count()).toBe(2);
+    await cart.locator('.cart-unit .cart-remove').first().click();
+    await shown(ask);
+    await ask.locator('button', { hasText: 'Oui' }).click();
+    await expect.poll(() => badge(page)).toBe('1');
+    expect(await cart.locator('.cart-unit').count()).toBe(1);
+    expect(await cart.locator('.cart-gross').innerText()).not.toBe(gross);
+    expect(await cart.locator('.cart-gross').innerText()).toBe(`TOTAL TTC : ${unitPrice}`);
+    expect((await stored(page, 'cartBoutique'))?.length).toBe(1);
     expect(session.errors).toEqual([]);
   });
 

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shown, signInAsDemo } from './app-steps';
+import { chooseInAlert, shown, signInAsDemo } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -40,11 +40,7 @@ describe('shop', () => {
     const select = product.locator('ion-select.option-select');
     await shown(select);
     await select.click();
-    const choice = page.locator('ion-alert').last();
-    await shown(choice);
-    await choice.locator('button.alert-radio-button', { hasText: '550 mm (22.5€ TTC)' }).click();
-    await choice.locator('button', { hasText: 'OK' }).click();
-    await choice.waitFor({ state: 'detached' });
+    await chooseInAlert(page, { label: '550 mm (22.5€ TTC)' });
     for (let i = 0; i < 2; i++) await product.locator('.quantity-plus').click();
     // Each tap is drawn at the next frame.
     await expect.poll(() => product.locator('.quantity-value').innerText()).toBe('3');

@@ -35,6 +35,7 @@ import { isSafeKey } from '../../shared/presta';
 import type { ShopCartItem } from '../../shared/shop';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
+import { watchUntil } from '../../shared/watch-until';
 import type { BookingCartItem } from '../product/product.page';
 import { cartView } from './cart.view';
 
@@ -599,27 +600,16 @@ export class CartPage extends AppPage {
 
   /** The card source's `id` once the server writes it, at most `CARD_ID_WAIT_MS`. */
   private waitForCardId(uid: string, key: string): Promise<string | null> {
-    return new Promise((resolve) => {
-      let done = false;
-      let stop: (() => void) | null = null;
-      const finish = (id: string | null) => {
-        if (done) return;
-        done = true;
-        this.ctx.clock.clearTimeout(timer);
-        stop?.();
-        resolve(id);
-      };
-      const timer = this.ctx.clock.setTimeout(() => finish(null), CARD_ID_WAIT_MS);
-      const unsubscribe = this.ctx.db.ref(`stripe_customers/${uid}/sources/${key}`).onValue(
-        (snapshot) => {
-          const id = (snapshot.val() as { id?: unknown } | null)?.id;
-          if (typeof id === 'string' && id !== '') finish(id);
-        },
-        () => finish(null),
-      );
-      if (done) unsubscribe();
-      else stop = unsubscribe;
-    });
+    return watchUntil<string | null>(
+      this.ctx,
+      `stripe_customers/${uid}/sources/${key}`,
+      (value) => {
+        const id = (value as { id?: unknown } | null)?.id;
+        return typeof id === 'string' && id !== '' ? id : undefined;
+      },
+      CARD_ID_WAIT_MS,
+      null,
+    );
   }
 
   /** Books the slots, takes the credit, charges, and records the orders once the charge is done. */

@@ -25,7 +25,7 @@ function photoColumn(page: DemandedevisPage, n: 1 | 2 | 3, url: string | undefin
         : html`<img class="photo" src=${url} alt="Photo ${n}" />
             <div class="photo-edit-row">
               <ion-button
-                class="photo-edit"
+                class="photo-edit garavelle-tap"
                 fill="clear"
                 color="dark"
                 aria-label="Modifier la photo ${n}"

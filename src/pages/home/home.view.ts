@@ -211,7 +211,7 @@ function codeScreen(page: HomePage): TemplateResult {
   const refs = refsOf(page);
   return html`<div class="code-screen">
     <ion-button
-      class="back-insc"
+      class="back-insc garavelle-tap"
       fill="clear"
       color="dark"
       aria-label="Retour"
@@ -263,7 +263,7 @@ function codeScreen(page: HomePage): TemplateResult {
                 @ionInput=${(e: Event) => (page.newAdresseEmail = inputValue(e))}
               ></ion-input>
               <ion-button
-                class="address-ok"
+                class="address-ok garavelle-tap"
                 slot="end"
                 fill="clear"
                 color="dark"
@@ -277,7 +277,7 @@ function codeScreen(page: HomePage): TemplateResult {
                 .value=${page.newAdresseEmail}
               ></ion-input>
               <ion-button
-                class="address-pencil"
+                class="address-pencil garavelle-tap"
                 slot="end"
                 fill="clear"
                 color="dark"

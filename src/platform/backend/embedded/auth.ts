@@ -27,7 +27,16 @@ export interface EmbeddedAuthOptions {
   failures: FailurePlan;
   state?: AuthState;
   /** Where accounts are kept, one record each, shared by every tab. */
-  keep?: Pick<Persistence, 'accounts' | 'addAccount' | 'putAccount' | 'removeAccount' | 'setCurrentUid'>;
+  keep?: Pick<
+    Persistence,
+    | 'accounts'
+    | 'addAccount'
+    | 'putAccount'
+    | 'removeAccount'
+    | 'setCurrentUid'
+    | 'currentUid'
+    | 'onSignInElsewhere'
+  >;
   /** PBKDF2 rounds of new hashes; a sign-in redoes an older hash of fewer rounds. */
   iterations?: number;
   now?: () => number;
@@ -66,6 +75,30 @@ export class EmbeddedAuth implements Auth {
     const remembered = this.state.accounts.find((a) => a.uid === this.state.currentUid);
     if (remembered) this.user = { uid: remembered.uid, email: remembered.email };
     else this.state.currentUid = null;
+    // As the backend's SDK does, a sign-in or sign-out in another tab of the browser holds here too.
+    options.keep?.onSignInElsewhere(() =>
+      this.options.queue.enqueue({
+        kind: 'auth',
+        path: 'onAuthStateChanged',
+        live: () => true,
+        run: () => this.followOtherTab(),
+      }),
+    );
+  }
+
+  /** Takes the account signed in as kept now, which another tab changed. */
+  private async followOtherTab(): Promise<void> {
+    const keep = this.options.keep;
+    if (!keep) return;
+    try {
+      const uid = await keep.currentUid();
+      if ((this.user?.uid ?? null) === uid) return;
+      await this.refresh();
+      const account = uid === null ? null : this.findByUid(uid);
+      if (account !== undefined) this.setUser(account, false);
+    } catch (error) {
+      console.error('[backend] the sign-in of another tab could not be read', error);
+    }
   }
 
   /** Replaces every account (a reset of the embedded data); signs out. */
@@ -288,12 +321,14 @@ export class EmbeddedAuth implements Auth {
   }
 
   private setUser(account: AccountRecord): AuthUser;
-  private setUser(account: AccountRecord | null): AuthUser | null;
-  private setUser(account: AccountRecord | null): AuthUser | null {
+  private setUser(account: AccountRecord | null, save?: boolean): AuthUser | null;
+  /** `save` false: the change is kept already (another tab made it). */
+  private setUser(account: AccountRecord | null, save = true): AuthUser | null {
     const before = this.user?.uid ?? null;
     this.user = account ? { uid: account.uid, email: account.email } : null;
     this.state.currentUid = account?.uid ?? null;
-    if (before !== this.state.currentUid) this.track(this.options.keep?.setCurrentUid(this.state.currentUid));
+    if (save && before !== this.state.currentUid)
+      this.track(this.options.keep?.setCurrentUid(this.state.currentUid));
     // Listeners hear of a change of account only, as the backend's do.
     if (before !== this.state.currentUid) {
       for (const listener of [...this.listeners]) {

@@ -280,5 +280,15 @@ export async function createEmbeddedBackend(
   if (options.expose ?? debugHandleWanted(import.meta.env)) {
     globalThis.__garavelleEmbedded = { db, auth, ...extras };
   }
-  return { db, auth, storage, ...extras, dispose: () => persistence.close() };
+  return {
+    db,
+    auth,
+    storage,
+    ...extras,
+    dispose: () => {
+      // A disposed backend answers nothing more.
+      queue.hold();
+      persistence.close();
+    },
+  };
 }

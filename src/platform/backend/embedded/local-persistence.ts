@@ -19,8 +19,10 @@ export class LocalStoragePersistence implements Persistence {
   private tree: DataTree | null = null;
   private seq = 0;
   private epoch = 0;
+  private signInListener: (() => void) | null = null;
   private readonly onStorage = (event: StorageEvent) => {
-    if (event.key === null || event.key.startsWith(this.prefix)) this.catchUp();
+    if (event.key === `${this.prefix}currentUid`) this.signInListener?.();
+    else if (event.key === null || event.key.startsWith(this.prefix)) this.catchUp();
   };
 
   constructor(
@@ -263,6 +265,15 @@ export class LocalStoragePersistence implements Persistence {
 
   async setCurrentUid(uid: string | null): Promise<void> {
     this.put('currentUid', uid);
+  }
+
+  async currentUid(): Promise<string | null> {
+    const uid = this.get('currentUid');
+    return typeof uid === 'string' ? uid : null;
+  }
+
+  onSignInElsewhere(listener: () => void): void {
+    this.signInListener = listener;
   }
 
   async saveFile(file: StoredFile): Promise<void> {

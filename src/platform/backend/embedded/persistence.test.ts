@@ -96,6 +96,23 @@ describe('two tabs of one browser', () => {
     }
   });
 
+  it('follow a sign-in and a sign-out made in the other, as the backend SDK does', async () => {
+    const name = freshName();
+    const [a, b] = [await tab(name), await tab(name)];
+    const heard: Array<string | null> = [];
+    b.auth.onAuthStateChanged((user) => heard.push(user?.uid ?? null));
+    const made = await a.auth.createUserWithEmailAndPassword('suivi@exemple.fr', 'secret12');
+    await until(() => b.auth.currentUser?.uid === made.uid);
+    await a.auth.signOut();
+    await until(() => b.auth.currentUser === null);
+    expect(heard).toEqual([null, made.uid, null]);
+    // The one that signs in last holds in both, and after a reload.
+    await a.auth.signInWithEmailAndPassword(demoAccount.email, 'garavelle2026');
+    await b.auth.signInWithEmailAndPassword('suivi@exemple.fr', 'secret12');
+    await until(() => a.auth.currentUser?.uid === made.uid);
+    expect((await tab(name)).auth.currentUser?.uid).toBe(made.uid);
+  });
+
   it('refuse one address made in both at once', async () => {
     const name = freshName();
     const [a, b] = [await tab(name), await tab(name)];
@@ -292,5 +309,89 @@ describe('the debug handle', () => {
     [undefined, false],
   ])('with the build settings %j is set: %j', (env, wanted) => {
     expect(debugHandleWanted(env)).toBe(wanted);
+  });
+});
+
+describe('the localStorage fallback', () => {
+  /** A Storage like the browser's, on a Map, shared by the "tabs" of one test. */
+  function mapStorage() {
+    const items = new Map<string, string>();
+    return {
+      items,
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+      key: (i: number) => [...items.keys()][i] ?? null,
+      get length() {
+        return items.size;
+      },
+    };
+  }
+
+  async function onStorage<T>(storage: ReturnType<typeof mapStorage>, run: () => Promise<T>): Promise<T> {
+    vi.stubGlobal('localStorage', storage);
+    try {
+      return await run();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  }
+
+  const local = { persistence: 'localstorage' } as const;
+
+  it("keeps both tabs' writes and accounts, record by record", async () => {
+    const storage = mapStorage();
+    const name = freshName();
+    await onStorage(storage, async () => {
+      const [a, b] = [await tab(name, local), await tab(name, local)];
+      await a.db.ref('panier/a').set(1);
+      await b.db.ref('panier/b').set(2);
+      await a.auth.createUserWithEmailAndPassword('local.a@exemple.fr', 'secret12');
+      await b.auth.createUserWithEmailAndPassword('local.b@exemple.fr', 'secret12');
+      expect(await a.read('panier')).toEqual({ a: 1, b: 2 });
+      const reloaded = await tab(name, local);
+      expect(await reloaded.read('panier')).toEqual({ a: 1, b: 2 });
+      await reloaded.auth.signOut();
+      await expect(
+        reloaded.auth.signInWithEmailAndPassword('local.a@exemple.fr', 'secret12'),
+      ).resolves.toBeTruthy();
+    });
+  });
+
+  it('reads the first format, and keeps aside what it cannot read', async () => {
+    const storage = mapStorage();
+    const name = freshName();
+    storage.setItem(`${name}:started`, 'true');
+    storage.setItem(`${name}:tree`, JSON.stringify({ garde: 'oui' }));
+    storage.setItem(
+      `${name}:auth`,
+      JSON.stringify({ accounts: [account('U1', 'ancien@exemple.fr'), 'texte'], currentUid: 'U1' }),
+    );
+    storage.setItem(`${name}:log:1`, '{pas du json');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await onStorage(storage, async () => {
+      const backend = await tab(name, local);
+      expect(await backend.read('garde')).toBe('oui');
+      expect(backend.auth.currentUser?.uid).toBe('U1');
+    });
+    expect(String(errors.mock.calls[0]?.[0])).toMatch(/could not be read \(log:1\).*kept aside/);
+    const aside = [...storage.items.keys()].filter((k) => k.startsWith(`${name}:damaged:`));
+    expect(aside.map((k) => storage.getItem(k))).toEqual(['"{pas du json"']);
+    expect(storage.getItem(`${name}:log:1`)).toBeNull();
+  });
+
+  it('rejects a write that a full storage refuses, and leaves the value', async () => {
+    const storage = mapStorage();
+    await onStorage(storage, async () => {
+      const backend = await tab(freshName(), local);
+      await backend.db.ref('x').set('avant');
+      const setItem = storage.setItem;
+      storage.setItem = () => {
+        throw new DOMException('plein', 'QuotaExceededError');
+      };
+      await expect(backend.db.ref('x').set('après')).rejects.toMatchObject({ code: 'WRITE_CANCELLED' });
+      storage.setItem = setItem;
+      expect(await backend.read('x')).toBe('avant');
+    });
   });
 });

@@ -50,6 +50,10 @@ export interface Persistence {
   putAccount(account: AccountRecord): Promise<void>;
   removeAccount(uid: string): Promise<void>;
   setCurrentUid(uid: string | null): Promise<void>;
+  /** The signed-in account as kept now. */
+  currentUid(): Promise<string | null>;
+  /** Calls `listener` when another tab signs an account in or out. */
+  onSignInElsewhere(listener: () => void): void;
   saveFile(file: StoredFile): Promise<void>;
   /** Replaces everything kept, for every tab. */
   reset(initial: KeptState): Promise<void>;
@@ -159,6 +163,12 @@ export class MemoryPersistence implements Persistence {
     if (this.kept) this.kept.currentUid = uid;
   }
 
+  async currentUid(): Promise<string | null> {
+    return this.kept?.currentUid ?? null;
+  }
+
+  onSignInElsewhere(): void {}
+
   async saveFile(file: StoredFile): Promise<void> {
     if (!this.kept) return;
     this.kept.files = this.kept.files.filter((f) => f.path !== file.path).concat({ ...file });
@@ -191,7 +201,7 @@ export const FORMAT_VERSION = 2;
 /** Log records past which a start folds the log into a new snapshot. */
 const FOLD_AFTER = 500;
 
-type Message = { saved: number } | { replaced: true };
+type Message = { saved: number } | { replaced: true } | { signedIn: true };
 
 /**
  * Moves the data of the first format into the second, inside the upgrade's transaction; answers
@@ -235,6 +245,7 @@ export class IndexedDbPersistence implements Persistence {
   private syncing: Promise<void> | null = null;
   private syncAgain = false;
   private logLength = 0;
+  private signInListener: (() => void) | null = null;
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -377,6 +388,7 @@ export class IndexedDbPersistence implements Persistence {
       this.channel = new BroadcastChannel(`garavelle-embedded:${this.name}`);
       this.channel.onmessage = (event: MessageEvent<Message>) => {
         const message = event.data;
+        if ('signedIn' in message) return this.signInListener?.();
         if ('saved' in message && message.saved <= this.seq) return;
         void this.sync();
       };
@@ -596,6 +608,16 @@ export class IndexedDbPersistence implements Persistence {
     const tx = this.readwrite(['kv'], 'currentUid');
     tx.objectStore('kv').put(uid, 'currentUid');
     await done(tx);
+    this.announce({ signedIn: true });
+  }
+
+  async currentUid(): Promise<string | null> {
+    const uid = await request(this.db.transaction('kv', 'readonly').objectStore('kv').get('currentUid'));
+    return typeof uid === 'string' ? uid : null;
+  }
+
+  onSignInElsewhere(listener: () => void): void {
+    this.signInListener = listener;
   }
 
   async saveFile(file: StoredFile): Promise<void> {
