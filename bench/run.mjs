@@ -1,6 +1,6 @@
 // Performance figures of the built app: `npm run bench`. It builds once, serves the build with
-// Vite's preview server in this process, measures its own two figures, then runs every scenario
-// of bench/scenarios (*.mjs in this process, *.bench.ts through `vitest run --project bench`).
+// Vite's preview server in this process, measures the start-up (bench/start-up.mjs), then runs
+// every scenario of bench/scenarios (*.mjs in this process, *.bench.ts through `vitest run --project bench`).
 // Targets are reported, met or missed; they never make the run fail.
 import { spawnSync } from 'node:child_process';
 import {
@@ -20,12 +20,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { measureStartUp } from './start-up.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const scenariosDir = join(root, 'bench', 'scenarios');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const FIRST_SCREEN_TIMEOUT_MS = 60_000;
+// `npm run bench -- --start-up`: the start-up figures alone, without the scenarios.
+const START_ONLY = process.argv.includes('--start-up');
 
 const results = [];
 
@@ -69,7 +71,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-// ---- what the first screen needs ------------------------------------------------------------
+// ---- what the after-splash picture needs ---------------------------------------------------
 
 const attr = (tag, name) => {
   const match = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
@@ -127,20 +129,7 @@ function startupSize(outDir) {
   return { js: gz(js), css: gz(css) };
 }
 
-// ---- time to the first screen ----------------------------------------------------------------
-
-// Records when the page marks its first screen (html[data-first-screen="1"] or a [data-first-screen]
-// element), then waits two frames so that the mark's content has been painted.
-const MARK_WATCH = `(() => {
-  const marked = () => document.documentElement.dataset.firstScreen === '1' || document.querySelector('[data-first-screen]');
-  const done = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstScreenAt = performance.now(); }));
-  const start = () => {
-    if (marked()) return done();
-    const watch = new MutationObserver(() => { if (marked()) { watch.disconnect(); done(); } });
-    watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-first-screen'] });
-  };
-  if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
-})();`;
+// ---- the reference page ----------------------------------------------------------------------
 
 function largestPicture(outDir) {
   const dir = join(outDir, 'assets', 'imgs');
@@ -174,54 +163,11 @@ const PHONE = {
   locale: 'fr-FR',
 };
 
-async function coldStart(browser, url) {
-  const context = await browser.newContext(PHONE);
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(MARK_WATCH);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => typeof window.__firstScreenAt === 'number', null, {
-      timeout: FIRST_SCREEN_TIMEOUT_MS,
-      polling: 50,
-    });
-    return await page.evaluate(() => window.__firstScreenAt);
-  } finally {
-    await context.close();
-  }
-}
-
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-// A deep link draws a whole page (its chunk, the screen components, the backend): shown for
-// information, beside the target figure of the start at the after-splash picture.
-const DEEP_LINK = '/signin';
-
-async function firstScreen(browser, baseUrl) {
-  const app = [];
-  const reference = [];
-  const deepLink = [];
-  // Interleaved, so that a slow moment of the machine weighs on all sides alike.
-  for (let i = 0; i < RUNS; i++) {
-    reference.push(await coldStart(browser, `${baseUrl}/bench-reference.html`));
-    app.push(await coldStart(browser, `${baseUrl}/`));
-    deepLink.push(await coldStart(browser, `${baseUrl}${DEEP_LINK}`));
-  }
-  print('first screen, app (median)', median(app), 'ms');
-  print('first screen, one-picture page (median)', median(reference), 'ms');
-  print('first screen ratio app / one-picture page', median(app) / median(reference), 'x', { max: 2.0 });
-  print(`first screen, deep link ${DEEP_LINK} (median)`, median(deepLink), 'ms');
-  print(
-    `first screen ratio deep link ${DEEP_LINK} / one-picture page`,
-    median(deepLink) / median(reference),
-    'x',
-  );
-}
 
 // ---- scenarios -------------------------------------------------------------------------------
 
@@ -274,22 +220,38 @@ async function main() {
     console.log('# start-up size (gzip)');
     const size = startupSize(outDir);
     const kb = (entries) => Math.round((entries.reduce((sum, e) => sum + e.bytes, 0) / 1024) * 10) / 10;
-    print('JS loaded before the first screen', kb(size.js), 'KB', { max: 120 });
-    print('CSS loaded before the first screen', kb(size.css), 'KB');
+    print(
+      'JS loaded before the after-splash picture (index.html and its static imports)',
+      kb(size.js),
+      'KB',
+      {
+        max: 120,
+      },
+    );
+    print('CSS loaded before the after-splash picture', kb(size.css), 'KB');
     for (const { file, bytes } of [...size.js, ...size.css]) {
       console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
     }
 
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-    console.log(`\n# first screen, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} cold runs each`);
+    console.log(`\n# usable screens, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} cold runs each`);
     try {
-      await firstScreen(browser, baseUrl);
+      await measureStartUp({
+        browser,
+        baseUrl,
+        outDir,
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        phone: PHONE,
+        print,
+        median,
+      });
     } catch (error) {
-      console.log(`first screen: not measured: ${error instanceof Error ? error.message : String(error)}`);
-      results.push({ name: 'first screen', met: false });
+      console.log(`usable screens: not measured: ${error instanceof Error ? error.stack : String(error)}`);
+      results.push({ name: 'usable screens', met: false });
     }
 
-    await runScenarios({ baseUrl, browser, print, median, phone: PHONE });
+    if (!START_ONLY) await runScenarios({ baseUrl, browser, print, median, phone: PHONE });
   } finally {
     await browser?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);

@@ -1,8 +1,10 @@
 // Start-up, first part: what the first screen needs. The root component and its platform-ready
-// steps, and the after-splash picture that the login page shows until the sign-in state is known;
-// everything else (components, overlays, the backend, the pages) comes in its own chunk.
+// steps, the backend's start (its own chunk, set going at once), and the after-splash picture that
+// the login page shows until the sign-in state is known; everything else (components, overlays,
+// the pages) comes in chunks of its own.
 import { html, render } from 'lit-html';
 import { AppRoot } from './app/app-root';
+import { startBackend } from './app/backend-start';
 import { markFirstScreen, namesDeepLink, pictureShown } from './app/first-screen';
 import { deepLinks } from './app/pages';
 import { IncompleteSettingsError, readSettings, type Settings } from './app/settings';
@@ -30,6 +32,13 @@ function settingsOrRefusal(): Settings | null {
 async function start(): Promise<void> {
   const settings = settingsOrRefusal();
   if (!settings) return;
+  // The kept store opens and is read while the rest of the code comes. The second part only
+  // defines things when it is evaluated: its work starts once the picture is shown.
+  const backend = startBackend(settings);
+  const second = import('./app/start');
+  // Reported where they are awaited.
+  backend.catch(() => undefined);
+  second.catch(() => undefined);
   const launch = {
     statusBar: createStatusBar(),
     splashScreen: createSplashScreen(document),
@@ -53,12 +62,9 @@ async function start(): Promise<void> {
     platform.ready();
     await pictureShown(waiting.querySelector('img')!);
     await markFirstScreen();
-    // Evaluating the second part holds the main thread for a while: the frames that show the
-    // picture go first.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   }
-  const { startApp } = await import('./app/start');
-  await startApp({ settings, platform, appRoot, launch, mount, waiting, deepLink });
+  const { startApp } = await second;
+  await startApp({ settings, platform, appRoot, launch, mount, waiting, deepLink, backend });
 }
 
 start().catch((error: unknown) => console.error('the app could not start', error));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestBackend } from '../platform/backend/testing';
 import { FakeClock } from '../platform/clock/fake';
 import type { PlatformServices } from '../platform/context';
@@ -55,5 +55,30 @@ describe('createAppModule', () => {
     await backend.auth.signOut();
     await backend.flush();
     expect(reports).toEqual([true]);
+  });
+
+  it('runs the tasks left for after the first screen once it is painted, in order, and later ones at once', () => {
+    const { services } = platformOn();
+    const paints: (() => void)[] = [];
+    const module = createAppModule(services, readSettings({}), { afterPaint: (then) => paints.push(then) });
+    const ctx = module.makeContext(base, createPageScope(services, () => undefined).services);
+    const ran: string[] = [];
+    ctx.app.afterFirstScreen(() => ran.push('tabs'));
+    module.afterFirstScreen(() => {
+      throw new Error('broken task');
+    });
+    module.afterFirstScreen(() => ran.push('components'));
+    expect(paints).toHaveLength(0);
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ctx.app.firstScreenUsable();
+    module.firstScreenUsable();
+    expect(ran).toEqual([]);
+    expect(paints).toHaveLength(1);
+    paints[0]!();
+    expect(ran).toEqual(['tabs', 'components']);
+    expect(logged).toHaveBeenCalledTimes(1);
+    ctx.app.afterFirstScreen(() => ran.push('late'));
+    expect(ran).toEqual(['tabs', 'components', 'late']);
   });
 });

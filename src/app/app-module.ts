@@ -10,6 +10,8 @@ export interface AppModule {
   settings: Settings;
   /** Tells, once, that the first usable screen is drawn. */
   firstScreenUsable(): void;
+  /** Runs `task` once the first usable screen is painted (at once if it is). */
+  afterFirstScreen(task: () => void): void;
   /** `services` are the platform's, tied to the page's scope by the screen layer. */
   makeContext(base: BaseContext, services: PlatformServices): PageContext;
 }
@@ -17,6 +19,8 @@ export interface AppModule {
 export interface AppModuleHooks {
   /** Once, at the first usable screen (the welcome view, the hub, or a deep-linked page). */
   firstScreenUsable?: () => void;
+  /** Runs `then` once the frame being drawn is painted; at once by default. */
+  afterPaint?: (then: () => void) => void;
 }
 
 export function createAppModule(
@@ -25,15 +29,34 @@ export function createAppModule(
   hooks: AppModuleHooks = {},
 ): AppModule {
   let usable = false;
+  /** The tasks waiting for the first usable screen's paint; null once it is painted. */
+  let waiting: (() => void)[] | null = [];
+  const runTask = (task: () => void): void => {
+    try {
+      task();
+    } catch (error) {
+      console.error('a task after the first screen failed', error);
+    }
+  };
   const firstScreenUsable = (): void => {
     if (usable) return;
     usable = true;
     hooks.firstScreenUsable?.();
+    (hooks.afterPaint ?? ((then) => then()))(() => {
+      const tasks = waiting ?? [];
+      waiting = null;
+      tasks.forEach(runTask);
+    });
+  };
+  const afterFirstScreen = (task: () => void): void => {
+    if (waiting) waiting.push(task);
+    else runTask(task);
   };
   return {
     platform,
     settings,
     firstScreenUsable,
+    afterFirstScreen,
     makeContext(base, services) {
       // The sign-in service keeps no state beyond the listeners it registers, so it is built on the
       // asking page's own services, the first time that page asks for it: its listeners and
@@ -42,6 +65,7 @@ export function createAppModule(
       const app: AppServices = {
         settings,
         firstScreenUsable,
+        afterFirstScreen,
         get authenticata(): AuthenticataProvider {
           authenticata ??= new AuthenticataProvider(
             services.auth,

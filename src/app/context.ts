@@ -10,6 +10,8 @@ export interface AppServices {
   authenticata: AuthenticataProvider;
   /** The first screen the client can use is drawn: what the app loads after it may come now. */
   firstScreenUsable(): void;
+  /** Runs `task` in the background once the first usable screen is painted (at once if it is). */
+  afterFirstScreen(task: () => void): void;
 }
 
 /** Everything a page gets: its stack and parameters, the platform services, the app's services. */

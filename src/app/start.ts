@@ -1,10 +1,9 @@
 // Start-up, second part: the platform's services, the app module and the screen.
 import type { Backend } from '../platform/backend/backend';
-import { createEmbeddedBackend } from '../platform/backend/embedded';
 import { SystemClock } from '../platform/clock/system';
 import type { PlatformServices } from '../platform/context';
 import { EventBus } from '../platform/events/bus';
-import { setupIonic } from '../platform/ionic';
+import { defineLaterComponents, defineScreenComponents, startIonic } from '../platform/ionic';
 import { IonicOverlays } from '../platform/overlays/ionic';
 import { createBrowserPhoneServices } from '../platform/phone/browser';
 import type { PhoneServices } from '../platform/phone/phone';
@@ -21,6 +20,8 @@ import { PAGE_LOAD_FAILED_TOAST, showClosableToast } from '../shared/toasts';
 import type { OverlayHandle } from '../platform/overlays/overlays';
 import type { Settings } from './settings';
 
+const BACKGROUND_AT_THE_LATEST_MS = 5000;
+
 export interface StartOptions {
   settings: Settings;
   platform: PlatformReadiness;
@@ -31,26 +32,23 @@ export interface StartOptions {
   /** The after-splash picture drawn ahead, removed once the login page stands in its place. */
   waiting: HTMLElement | null;
   deepLink: boolean;
-}
-
-function startBackend(settings: Settings): Promise<Backend> {
-  if (settings.firebase) {
-    const firebase = settings.firebase;
-    const emulators = settings.firebaseEmulators;
-    // Only a configured build loads the Firebase SDK.
-    return import('../platform/backend/firebase').then((m) =>
-      m.createFirebaseBackend(firebase, emulators ? { emulators } : {}),
-    );
-  }
-  return createEmbeddedBackend();
+  /** The backend, started by the first part while this code was on its way. */
+  backend: Promise<Backend>;
 }
 
 export async function startApp(options: StartOptions): Promise<void> {
   const { settings, platform, appRoot, launch, mount, waiting, deepLink } = options;
-  // The first screens' components are defined at once; the rest follow in their own chunk.
-  setupIonic().catch((error: unknown) => console.error('some screen components could not be loaded', error));
+  // The welcome view's components are defined at once; the others come in their own chunks.
+  startIonic();
   const overlays = new IonicOverlays();
-  const backend = await startBackend(settings);
+  const backend = await options.backend;
+  const components = (define: () => Promise<void>): void => {
+    define().catch((error: unknown) => console.error('some screen components could not be loaded', error));
+  };
+  // A deep-linked page, or the hub of a client still signed in, draws more than the welcome view:
+  // their components are asked for at once. The welcome view's taps find them loaded after it.
+  if (deepLink) components(defineLaterComponents);
+  else if (backend.auth.currentUser !== null) components(defineScreenComponents);
   const phone: PhoneServices = createBrowserPhoneServices({
     overlays,
     launch,
@@ -73,18 +71,21 @@ export async function startApp(options: StartOptions): Promise<void> {
     clock: new SystemClock(),
     phone,
   };
-  // Once the client can use the first screen, the pages of the app module come in the background,
-  // so that the tabs and the contact page open without the network afterwards.
+  // Once the client can use the first screen, the rest comes in the background: the components,
+  // the overlays' code and the pages of the app module, so that the tabs and the contact page open
+  // without the network afterwards.
   let screenRef: { preload(names: readonly string[]): Promise<void> } | null = null;
-  const module = createAppModule(services, settings, {
-    firstScreenUsable: () =>
-      afterNextPaint(() => {
-        document.documentElement.dataset.usableScreen = '1';
-        void screenRef?.preload(modulePages.map((entry) => entry.name));
-        // The dev server serves no worker: its modules change under it.
-        if (!import.meta.hot) registerServiceWorker();
-      }),
+  const module = createAppModule(services, settings, { afterPaint: whenPaintedAndIdle });
+  module.afterFirstScreen(() => {
+    document.documentElement.dataset.usableScreen = '1';
+    components(defineLaterComponents);
+    overlays.prepare().catch((error: unknown) => console.error('the dialogs could not be loaded', error));
+    void screenRef?.preload(modulePages.map((entry) => entry.name));
+    // The dev server serves no worker: its modules change under it.
+    if (!import.meta.hot) registerServiceWorker();
   });
+  // Whatever the first screen waits for, the rest comes at the latest this long after the start.
+  setTimeout(() => module.firstScreenUsable(), BACKGROUND_AT_THE_LATEST_MS);
   let loadFailure: OverlayHandle | null = null;
   const host = document.createElement('ion-app');
   mount.append(host);
@@ -119,6 +120,17 @@ export async function startApp(options: StartOptions): Promise<void> {
 /** Runs `then` once the frame being prepared has been painted. */
 function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => then()));
+}
+
+/**
+ * Runs `then` once the frame being prepared has been painted and the work it set going (the
+ * components drawing themselves, the answers it waits for) leaves the main thread idle.
+ */
+function whenPaintedAndIdle(then: () => void): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: 1000 });
+    else setTimeout(then, 0);
+  });
 }
 
 /** The built app is precached for offline starts; a new build's worker replaces the old one. */

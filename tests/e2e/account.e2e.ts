@@ -5,9 +5,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, fill, shown, signInAsDemo, uniqueEmail } from './app-steps';
+import { DEMO, fill, read, seed, shown, signInAsDemo, uniqueEmail } from './app-steps';
 import { accessibilityViolations } from './axe';
-import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -27,14 +26,6 @@ async function confirmPassword(page: Page, button = 'OK'): Promise<void> {
   await shown(alert);
   await alert.locator('input').first().fill(DEMO.password);
   await alert.locator('button', { hasText: button }).click();
-}
-
-function seed(page: Page, path: string, value: unknown): Promise<void> {
-  return dataOf(page).seed(path, value);
-}
-
-function read(page: Page, path: string): Promise<unknown> {
-  return dataOf(page).read(path);
 }
 
 const thisYear = () => new Date().getFullYear();

@@ -35,6 +35,16 @@ export async function button(scope: Page | Locator, label: string): Promise<void
   await scope.locator('ion-button', { hasText: label }).first().click();
 }
 
+/** Writes a record as the garage's back office would, on the backend of the page. */
+export function seed(page: Page, path: string, value: unknown): Promise<void> {
+  return dataOf(page).seed(path, value);
+}
+
+/** The value stored at `path` on the backend of the page. */
+export function read(page: Page, path: string): Promise<unknown> {
+  return dataOf(page).read(path);
+}
+
 /** An address that no earlier run has signed up with. */
 export function uniqueEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@exemple.fr`;

@@ -179,11 +179,7 @@ describe('cart and checkout', () => {
     await shown(cart.locator('.cart-unit'));
     const limit = new Date(Date.now() + 10 * 86_400_000);
     const dateLimite = `${limit.getFullYear()}-${String(limit.getMonth() + 1).padStart(2, '0')}-${String(limit.getDate()).padStart(2, '0')}`;
-    await page.evaluate(
-      ([uid, day]) =>
-        globalThis.__garavelleEmbedded?.seed(`users/${uid}/avoir`, { avoir: 10, dateLimite: day }),
-      [DEMO.uid, dateLimite],
-    );
+    await dataOf(page).seed(`users/${DEMO.uid}/avoir`, { avoir: 10, dateLimite });
     const gross = Number((await cart.locator('.cart-gross').innerText()).replace(/[^\d.]/g, ''));
 
     // A card that tokenises but that the card service declines.

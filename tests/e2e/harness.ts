@@ -72,6 +72,8 @@ export interface OpenOptions {
   userAgent?: string;
   /** Default true: the app may install its service worker. */
   serviceWorkers?: boolean;
+  /** The page's clock starts at this time (and runs on from it). */
+  now?: Date;
 }
 
 export const PHONE = {
@@ -167,6 +169,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     },
   };
   sessions.add(session);
+  if (options.now) await page.clock.install({ time: options.now });
   await page.goto(new URL(path, origin).href);
   if (options.hydrated !== false) await waitForHydrated(page);
   return session;

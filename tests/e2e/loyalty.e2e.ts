@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { DEMO, shown, signInAsDemo } from './app-steps';
+import { accessibilityViolations } from './axe';
 import { baseUrl, openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -25,6 +26,7 @@ describe('loyalty card', () => {
     await expect.poll(() => card.locator('.fid-points').innerText()).toBe(`Vous avez ${points} points`);
     expect(await card.locator('ion-title').innerText()).toBe('Ma carte de fidélité');
     await expect.poll(() => page.locator('ion-loading').first().isVisible()).toBe(false);
+    expect(await accessibilityViolations(page, 'page-carte-fid')).toEqual([]);
 
     await card.locator('.fid-card', { hasText: 'Bouteille de champagne' }).click();
     await shown(page.locator('ion-toast', { hasText: "Vous n'avez pas assez de points" }));
@@ -43,6 +45,7 @@ describe('loyalty card', () => {
     ]);
     const size = await voucher.locator('img.qr-image').boundingBox();
     expect(size?.width).toBeGreaterThanOrEqual(200);
+    expect(await accessibilityViolations(page, 'page-qrcode')).toEqual([]);
 
     await voucher.locator('ion-button', { hasText: 'Simulation du scan' }).click();
     await shown(page.locator('ion-toast', { hasText: `Vous avez bien utilisé votre bon pour ${name}` }));

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, fill, shown, signInAsDemo } from './app-steps';
+import { DEMO, chooseInAlert, fill, shown, signInAsDemo } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -54,13 +54,7 @@ describe('card payment page', () => {
     });
 
     await pay.locator('ion-select.saved-cards').click();
-    const choice = page.locator('ion-alert').last();
-    await choice
-      .locator('button.alert-radio-button', { hasText: 'Carte finissant par 4242 (exp 3/2031)' })
-      .last()
-      .click();
-    await choice.locator('button', { hasText: 'OK' }).click();
-    await choice.waitFor({ state: 'detached' });
+    await chooseInAlert(page, { label: 'Carte finissant par 4242 (exp 3/2031)' });
     await expect.poll(() => pay.locator('.new-card-form').count()).toBe(0);
     await pay.locator('.pay-old-card').click();
     await expect

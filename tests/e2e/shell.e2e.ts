@@ -109,6 +109,29 @@ describe('the back button', () => {
   });
 });
 
+describe('the booking calendar', () => {
+  it("lists today's slots already past as taken, by the page's clock", async () => {
+    // A Tuesday at 10:48: the 9h, 9h30, 10h and 10h30 slots are gone, 11h is still to come.
+    const { page } = await openApp('/', { now: new Date(2027, 0, 12, 10, 48) });
+    await signInAsDemo(page, '.tile-resas');
+    await page.locator('page-home .tile-resas').click();
+    await page.locator('page-resas .presta-book').first().click();
+    const product = page.locator('page-product');
+    await product.locator('.day-open[data-date="12"]').click();
+    await shown(product.locator('.slot-step'));
+    const slot = (label: string) =>
+      product.locator('ion-button.slot', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
+    await shown(slot('10h30'));
+    for (const past of ['9h', '9h30', '10h', '10h30']) {
+      expect(await slot(past).getAttribute('class')).toContain('slot-taken');
+    }
+    expect(await slot('11h').getAttribute('class')).toContain('slot-free');
+    await slot('9h').click();
+    await shown(page.locator('ion-toast', { hasText: "Cet horaire n'est plus disponible" }));
+    expect(await product.locator('.booking-car-step').count()).toBe(0);
+  });
+});
+
 describe('pictures at any address', () => {
   it.each([
     ['/signin/', 'page-signin'],

@@ -3,21 +3,12 @@
  * ahead, opened from the account's history, cancelled for a credit that the cart then offers, and
  * its slot shown free again on the booking calendar.
  */
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, closeAd, shown, signInAsDemo } from './app-steps';
-import { dataOf } from './backend-data';
+import { DEMO, closeAd, read, seed, shown, signInAsDemo } from './app-steps';
+import { accessibilityViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
-
-function seed(page: Page, path: string, value: unknown): Promise<void> {
-  return dataOf(page).seed(path, value);
-}
-
-function read(page: Page, path: string): Promise<unknown> {
-  return dataOf(page).read(path);
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -86,6 +77,7 @@ describe('order summary', () => {
     await shown(summary.locator('img.qr-image'));
     const qr = await summary.locator('img.qr-image').boundingBox();
     expect(qr?.width).toBeGreaterThanOrEqual(200);
+    expect(await accessibilityViolations(page, 'page-cmd')).toEqual([]);
 
     await summary.locator('ion-button', { hasText: 'Annuler la réservation' }).click();
     const confirm = page.locator('ion-alert', { hasText: 'Voulez-vous annuler cette réservation ?' });

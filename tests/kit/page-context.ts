@@ -121,6 +121,7 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
     app: {
       settings: { ...readSettings({}), ...options.settings },
       firstScreenUsable: () => undefined,
+      afterFirstScreen: (task) => task(),
       authenticata:
         typeof options.authenticata === 'function'
           ? options.authenticata(scoped.services)

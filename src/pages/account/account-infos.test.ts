@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import type { TestBackend } from '../../platform/backend/testing';
-import type { CardFieldsState, ServiceCardFields } from '../../platform/phone/phone';
+import { drawCardPlaces, withServiceCardFields } from '../../../tests/kit/card-fields';
 import { AccountPage } from './account.page';
 import { EMAIL, PASSWORD, RECORD, UID, openAccount, updatesOf } from './account-fixture';
 
@@ -326,33 +326,19 @@ describe('account deletion', () => {
 describe("saved cards in the card service's own fields", () => {
   it('opens a form of the fields instead of the alert, and saves the card from its token', async () => {
     const { kit, backend, settle } = await openAccount({ kits });
-    let report: (state: CardFieldsState) => void = () => undefined;
-    const fields: ServiceCardFields = {
-      mount: (_places, key, onChange) => {
-        expect(key).toBe(kit.ctx.app.settings.stripe.cardSavingKey);
-        report = onChange;
-        return () => undefined;
-      },
-    };
-    const ok = () => Promise.resolve();
-    const cards = {
-      ...kit.ctx.phone.cards,
-      fields,
-      validateCardNumber: ok,
-      validateExpiryDate: ok,
-      validateCVC: ok,
-    };
-    const page = new AccountPage({ ...kit.ctx, phone: { ...kit.ctx.phone, cards } });
+    const service = withServiceCardFields(kit.ctx);
+    const page = new AccountPage(service.ctx);
     page.ionViewWillEnter();
     await settle();
     const alertsBefore = kit.overlays.alerts.length;
     page.addCard();
     expect([page.isAddingServiceCard, kit.overlays.alerts.length]).toEqual([true, alertsBefore]);
-    for (const place of Object.values(page.cardFields.places)) place({} as Element);
+    drawCardPlaces(page.cardFields);
+    expect(service.keys).toEqual([kit.ctx.app.settings.stripe.cardSavingKey]);
 
     await page.validateServiceCard();
     expect(kit.overlays.toastMessages()).toEqual(['Veuillez remplir tous les champs']);
-    report({ number: true, expiry: true, cvc: true });
+    service.complete();
     kit.phone.cards.nextToken({
       id: 'tok_real',
       card: { brand: 'Visa', last4: '4242', exp_month: 3, exp_year: 2031 },

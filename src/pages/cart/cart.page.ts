@@ -85,6 +85,7 @@ export const MESSAGES = {
   amountChanged: 'Le montant de votre commande a changé, merci de vérifier votre panier',
   creditChanged: 'Votre avoir a changé, merci de vérifier votre panier',
   recordFailed: "Votre commande n'a pas pu être enregistrée. Merci de contacter le garage",
+  freeRecordFailed: "Votre commande n'a pas pu être enregistrée : rien n'a été utilisé, merci de réessayer",
 } as const;
 
 /** "Le rendez-vous pour le <presta> du <DD/MM/YYYY> à <9h30>" */
@@ -708,7 +709,12 @@ export class CartPage extends AppPage {
     if (!this.reportRecheck(recheck, null)) return;
     const plan = await this.reserve(user, order, null);
     if (!plan) return;
-    if (!(await this.recordOrders(plan))) return this.failure(MESSAGES.recordFailed);
+    if (!(await this.recordOrders(plan))) {
+      // Nothing was paid: what was written of it goes, and its slots, numbers and credit come back.
+      await this.dropOrders(plan);
+      await this.undo(plan);
+      return this.failure(MESSAGES.freeRecordFailed);
+    }
     const points = await this.addFreeOrderStats(user.id, order);
     this.ctx.overlays.toast({
       message: `Merci pour votre commande, vous avez maintenant ${points} points ! La facture vous sera envoyée par email`,
@@ -896,7 +902,20 @@ export class CartPage extends AppPage {
     }
   }
 
-  /** Gives back what a stopped payment had taken: its slots and its credit. */
+  /** Removes the records of an order that could not be written whole. */
+  private async dropOrders(plan: OrderPlan): Promise<void> {
+    const { db } = this.ctx;
+    await Promise.all(
+      plan.ids.map((id) =>
+        db
+          .ref(`cmd/${plan.uid}/${id}`)
+          .remove()
+          .catch((error: unknown) => console.debug('CartPage: order not removed', error)),
+      ),
+    );
+  }
+
+  /** Gives back what a stopped payment had taken: its slots, its order numbers and its credit. */
   private async undo(plan: OrderPlan): Promise<void> {
     const { db } = this.ctx;
     await Promise.all(

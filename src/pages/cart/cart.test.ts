@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
-import type { CardFieldsState, ServiceCardFields } from '../../platform/phone/phone';
+import { drawCardPlaces, withServiceCardFields } from '../../../tests/kit/card-fields';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import {
@@ -568,30 +568,33 @@ describe('charge outcome', () => {
   it.each([
     ['a declined card', 'declined', `${MESSAGES.chargeFailed} Carte refusée`],
     ['no answer from the server', 'silent', MESSAGES.chargeUnconfirmed],
-  ])('%s: no order, the slot and the order numbers given back, both carts kept', async (_label, kind, message) => {
-    const backend = createTestBackend({ standIns: kind !== 'silent' });
-    seedGarage(backend);
-    const { page, kit } = await openCart({
-      backend,
-      cart: [booking('pdeca')],
-      shop: [unit('A', 10)],
-      cards: kind === 'silent' ? savedCard : undefined,
-    });
-    if (kind === 'declined') {
-      typeCard(page, { ...CARD, number: '4000000000000002' });
-      page.firstPay('cb');
-      await runFor(kit, 4000);
-    } else {
-      await payWithSavedCard(page, kit, CHARGE_WAIT_MS + 1000);
-    }
-    expect(kit.overlays.toastMessages()).toContain(message);
-    expect(kit.overlays.toastMessages()).not.toContain(MESSAGES.thanks);
-    expect(orders(backend)).toEqual({});
-    expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
-    expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
-    expect((await kit.store.get<unknown[]>('cart'))?.length).toBe(1);
-    expect(kit.overlays.openLoadings()).toEqual([]);
-  });
+  ])(
+    '%s: no order, the slot and the order numbers given back, both carts kept',
+    async (_label, kind, message) => {
+      const backend = createTestBackend({ standIns: kind !== 'silent' });
+      seedGarage(backend);
+      const { page, kit } = await openCart({
+        backend,
+        cart: [booking('pdeca')],
+        shop: [unit('A', 10)],
+        cards: kind === 'silent' ? savedCard : undefined,
+      });
+      if (kind === 'declined') {
+        typeCard(page, { ...CARD, number: '4000000000000002' });
+        page.firstPay('cb');
+        await runFor(kit, 4000);
+      } else {
+        await payWithSavedCard(page, kit, CHARGE_WAIT_MS + 1000);
+      }
+      expect(kit.overlays.toastMessages()).toContain(message);
+      expect(kit.overlays.toastMessages()).not.toContain(MESSAGES.thanks);
+      expect(orders(backend)).toEqual({});
+      expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+      expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
+      expect((await kit.store.get<unknown[]>('cart'))?.length).toBe(1);
+      expect(kit.overlays.openLoadings()).toEqual([]);
+    },
+  );
 });
 
 describe('order numbering', () => {
@@ -665,7 +668,11 @@ describe('order numbering', () => {
     phone.firstPay('cb');
     await runFor(kit, 2000);
     expect(Object.keys(orders(backend)).sort()).toEqual(['u1001', 'u1002']);
-    expect(Object.values(orders(backend)).map((o) => o.marque).sort()).toEqual(['<li>A</li>', '<li>B</li>']);
+    expect(
+      Object.values(orders(backend))
+        .map((o) => o.marque)
+        .sort(),
+    ).toEqual(['<li>A</li>', '<li>B</li>']);
     expect(backend.read('users/u1/nbCmd')).toBe(2);
   });
 });
@@ -839,6 +846,20 @@ describe('store credit', () => {
     expect(backend.read('users/u1/avoir')).toEqual({ avoir: 30, dateLimite: '2024-03-15' });
   });
 
+  it('gives back the credit, the slot and the numbers of a free order whose records were refused', async () => {
+    const { page, kit, backend } = await openCart({ cart: [booking('pdeca')], seed: credit(80) });
+    page.setCheckAvoir(true);
+    backend.failNext('write', /^cmd\/u1/);
+    page.testPaiement();
+    await runFor(kit, 1000);
+    expect(kit.overlays.toastMessages()).toContain(MESSAGES.freeRecordFailed);
+    expect(orders(backend)).toEqual({});
+    expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+    expect(backend.read('users/u1/nbCmd')).toBe(0);
+    expect(backend.read('users/u1/avoir')).toEqual({ avoir: 80, dateLimite: '2024-03-15' });
+    expect([page.cart.length, backend.read('suivi'), backend.read('users/u1/pts')]).toEqual([1, null, null]);
+  });
+
   it('shares what was paid among the orders by their part of the gross total', () => {
     expect(
       allocatePaid({
@@ -868,33 +889,19 @@ describe("new card in the card service's own fields", () => {
       tabs: true,
     });
     kits.push(kit);
-    let report: (state: CardFieldsState) => void = () => undefined;
-    const fields: ServiceCardFields = {
-      mount: (_places, key, onChange) => {
-        expect(key).toBe(kit.ctx.app.settings.stripe.checkoutKey);
-        report = onChange;
-        return () => undefined;
-      },
-    };
-    const ok = () => Promise.resolve();
-    const cards = {
-      ...kit.ctx.phone.cards,
-      fields,
-      validateCardNumber: ok,
-      validateExpiryDate: ok,
-      validateCVC: ok,
-    };
-    const page = new CartPage({ ...kit.ctx, phone: { ...kit.ctx.phone, cards } });
+    const service = withServiceCardFields(kit.ctx);
+    const page = new CartPage(service.ctx);
     page.ionViewWillEnter();
     await flush();
-    for (const place of Object.values(page.cardFields.places)) place({} as Element);
+    drawCardPlaces(page.cardFields);
+    expect(service.keys).toEqual([kit.ctx.app.settings.stripe.checkoutKey]);
 
     page.firstPay('cb');
     await runFor(kit, 3000);
     expect(kit.overlays.toastMessages()).toContain(MESSAGES.noRoute);
     expect(kit.phone.callsTo('cards', 'createCardToken')).toEqual([]);
 
-    report({ number: true, expiry: true, cvc: true });
+    service.complete();
     kit.phone.cards.nextToken({
       id: 'tok_real',
       card: { brand: 'Visa', last4: '4242', exp_month: 3, exp_year: 2031 },

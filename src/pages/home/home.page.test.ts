@@ -294,6 +294,32 @@ describe('HomePage onboarding decision', () => {
   });
 });
 
+describe('HomePage as the first usable screen of a signed-in start', () => {
+  it('tells the app once it has decided what the home tab shows, not before', async () => {
+    const { kit, userNew } = await setup({ user: newEmailUser() });
+    const usable = vi.spyOn(kit.ctx.app, 'firstScreenUsable');
+    await flush();
+    expect(usable).not.toHaveBeenCalled();
+    await userNew();
+    expect(usable).toHaveBeenCalled();
+  });
+
+  it('tells it as well when the wait for the first answer runs out', async () => {
+    const backend = createTestBackend();
+    backend.hold();
+    const kit = makePageContext({ backend, tabs: true, now: NOW });
+    kits.push(kit);
+    const usable = vi.spyOn(kit.ctx.app, 'firstScreenUsable');
+    new HomePage(kit.ctx);
+    kit.clock.advance(START_WAIT_MS - 1);
+    await flush();
+    expect(usable).not.toHaveBeenCalled();
+    kit.clock.advance(1);
+    await flush();
+    expect(usable).toHaveBeenCalled();
+  });
+});
+
 describe('HomePage start-up spinner', () => {
   it('shows the "circles" spinner until the first answer for imgPres, with or without a value', async () => {
     const backend = createTestBackend();

@@ -131,6 +131,7 @@ export class HomePage extends AppPage {
       if (!firstOfferAnswer) return;
       this.dismissLoading();
       noConnection = showClosableToast(ctx.overlays, NO_CONNECTION_TOAST);
+      ctx.app.firstScreenUsable();
     }, START_WAIT_MS);
     const endSpinner = () => {
       if (!firstOfferAnswer) return;
@@ -274,6 +275,8 @@ export class HomePage extends AppPage {
       }
     }
     this.ctx.events.publish(verified ? 'user:isVerified' : 'user:isNotVerified');
+    // The home tab shows what the client can use: the rest of the app may come now.
+    this.ctx.app.firstScreenUsable();
   }
 
   private rateTheApp(snapshot: DataSnapshot): void {

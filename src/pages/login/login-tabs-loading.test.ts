@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestBackend } from '../../platform/backend/testing';
 import type { AuthenticataProvider, CheckUserCallback } from '../../providers/authenticata';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import { PAGE_LOAD_FAILED_TOAST } from '../../shared/toasts';
@@ -86,5 +87,51 @@ describe('LoginPage while the tab pages are not loaded', () => {
     expect(kit.screen.tabHosts).toHaveLength(0);
     expect(page.displayForm).toBe(true);
     expect(kit.events.subscriberCount('user:new')).toBe(0);
+  });
+});
+
+describe('LoginPage and the start-up', () => {
+  it('with nobody signed in, asks for the tab pages only once the welcome view is drawn', async () => {
+    const load = vi.spyOn(tabPagesCode, 'load');
+    provider = new ListenerStandIn();
+    kit = makePageContext({ authenticata: provider as unknown as AuthenticataProvider });
+    const drawn: (() => void)[] = [];
+    kit.ctx.app.afterFirstScreen = (task) => drawn.push(task);
+    const usable = vi.spyOn(kit.ctx.app, 'firstScreenUsable');
+    page = new LoginPage(kit.ctx);
+    await flush();
+    provider.report(false);
+    expect(usable).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+
+    drawn.forEach((task) => task());
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    // A sign-in reported now builds the hub on the report itself.
+    provider.report(true);
+    expect(rootNames()).toEqual(['HomePage', 'AccountPage', 'CartPage']);
+  });
+
+  it('with a client still signed in, asks for them at once and leaves the first screen to the home tab', async () => {
+    const load = vi.spyOn(tabPagesCode, 'load');
+    provider = new ListenerStandIn();
+    kit = makePageContext({
+      backend: createTestBackend({ user: { uid: 'u1', email: 'lea@example.fr' } }),
+      authenticata: provider as unknown as AuthenticataProvider,
+    });
+    const drawn: (() => void)[] = [];
+    kit.ctx.app.afterFirstScreen = (task) => drawn.push(task);
+    const usable = vi.spyOn(kit.ctx.app, 'firstScreenUsable');
+    page = new LoginPage(kit.ctx);
+    expect(load).toHaveBeenCalledTimes(1);
+    await flush();
+    provider.report(true);
+    expect(page.tabHost).toBe(kit.screen.lastTabHost());
+    expect(rootNames()).toEqual(['HomePage', 'AccountPage', 'CartPage']);
+    expect(usable).not.toHaveBeenCalled();
+    // Drawing the hub asks for nothing more.
+    drawn.forEach((task) => task());
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

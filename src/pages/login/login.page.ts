@@ -115,7 +115,13 @@ export class LoginPage extends AppPage {
     on(AppEvents.cartModified, () => this.changeBadge());
     on(AppEvents.cartGoto, () => this.tabHost?.select(2));
     this.badgeNb = 0;
-    this.loadTabs();
+    // A client still signed in gets the hub at the first report: its pages' code is asked at once.
+    // Otherwise it comes once the welcome view is drawn, well before a sign-in can be reported.
+    if (ctx.auth.currentUser !== null) this.loadTabs();
+    else
+      ctx.app.afterFirstScreen(() => {
+        if (!this.tabsLoaded) void this.loadTabs();
+      });
     // The listener depends on nothing loaded over the network: a report that comes before the tab
     // pages' code (or while it cannot come) waits for it in `setDisplayForm`.
     ctx.platform.onReady(() =>
@@ -144,7 +150,8 @@ export class LoginPage extends AppPage {
     console.log('loggedIn', loggedIn);
     page.isAppLoaded = true;
     page.setDisplayForm(!loggedIn);
-    page.ctx.app.firstScreenUsable();
+    // Signed in, the first usable screen is the home tab's, which tells once it has decided.
+    if (!loggedIn) page.ctx.app.firstScreenUsable();
   }
 
   /** Starts loading the tab pages' code; resolves whether it came. */

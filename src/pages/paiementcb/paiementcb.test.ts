@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import { flush, makePageContext } from '../../../tests/kit/page-context';
-import type { CardFieldsState, ServiceCardFields } from '../../platform/phone/phone';
+import { drawCardPlaces, withServiceCardFields } from '../../../tests/kit/card-fields';
 import { PaiementcbPage } from './paiementcb.page';
 
 const kits = destroyKitsAfterEach();
@@ -183,23 +183,13 @@ describe('PaiementcbPage payments', () => {
 describe("PaiementcbPage with the card service's own fields", () => {
   it('pays once the service says its fields are complete, with the card facts of its token', async () => {
     const { kit } = await openPage();
-    let report: (state: CardFieldsState) => void = () => undefined;
-    const fields: ServiceCardFields = {
-      mount: (_places, key, onChange) => {
-        expect(key).toBe(TEST_KEY);
-        report = onChange;
-        return () => undefined;
-      },
-    };
-    const cards = { ...kit.ctx.phone.cards, fields, validateCardNumber: () => Promise.resolve() };
-    cards.validateExpiryDate = () => Promise.resolve();
-    cards.validateCVC = () => Promise.resolve();
-    const page = new PaiementcbPage({ ...kit.ctx, phone: { ...kit.ctx.phone, cards } });
+    const service = withServiceCardFields(kit.ctx);
+    const page = new PaiementcbPage(service.ctx);
     await flush();
     page.addCard();
-    for (const place of Object.values(page.cardFields.places)) place({} as Element);
-    expect(page.showPayNewCard).toBe(false);
-    report({ number: true, expiry: true, cvc: true });
+    drawCardPlaces(page.cardFields);
+    expect([service.keys, page.showPayNewCard]).toEqual([[TEST_KEY], false]);
+    service.complete();
     expect(page.showPayNewCard).toBe(true);
     kit.phone.cards.nextToken({
       id: 'tok_real',

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { checkedSegments, compareKeys, createPushKeyGenerator, keyAsInteger, sortKeys } from './keys';
+import {
+  checkedSegments,
+  compareKeys,
+  createPushKeyGenerator,
+  isValidKey,
+  keyAsInteger,
+  MAX_PATH_BYTES,
+  sortKeys,
+  utf8Length,
+} from './keys';
 
 describe('key order', () => {
   it.each([
@@ -66,5 +75,28 @@ describe('paths', () => {
 
   it('ignores empty segments', () => {
     expect(checkedSegments('/users//u1/')).toEqual(['users', 'u1']);
+  });
+});
+
+describe('UTF-8 length of keys', () => {
+  const encoded = (text: string) => new TextEncoder().encode(text).length;
+  it.each([
+    ['', 'empty'],
+    ['user1', 'ASCII'],
+    ['été', 'two-byte letters'],
+    ['€uro', 'a three-byte sign'],
+    ['🚗 garage', 'a surrogate pair'],
+    ['a\ud83d', 'a lone high surrogate at the end'],
+    ['\ud83db', 'a lone high surrogate before a letter'],
+    ['\ude97x', 'a lone low surrogate'],
+    ['\ud83d\ud83d\ude97', 'a high surrogate, then a pair'],
+  ])('%j (%s) counts as TextEncoder encodes it', (text) => {
+    expect(utf8Length(text)).toBe(encoded(text));
+  });
+
+  it('a key is refused once its bytes, not its characters, pass the limit', () => {
+    const letters = 'é'.repeat(MAX_PATH_BYTES / 2);
+    expect(isValidKey(letters)).toBe(true);
+    expect(isValidKey(letters + 'a')).toBe(false);
   });
 });

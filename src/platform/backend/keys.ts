@@ -64,10 +64,23 @@ export function createPushKeyGenerator(
 export const MAX_PATH_DEPTH = 32;
 export const MAX_PATH_BYTES = 768;
 
-const encoder = new TextEncoder();
-
+/**
+ * The text's length in UTF-8, as TextEncoder would encode it (a lone surrogate as U+FFFD), counted
+ * without encoding: the kept tree's every key goes through here at each start.
+ */
 export function utf8Length(text: string): number {
-  return encoder.encode(text).length;
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) bytes += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      // A surrogate pair: four bytes for its two code units.
+      bytes += 2;
+      i++;
+    } else bytes += 2;
+  }
+  return bytes;
 }
 
 /** True for a key the database accepts. */

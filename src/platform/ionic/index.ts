@@ -15,63 +15,62 @@ import '../../styles/screen.css';
 
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import { APP_ICONS } from './icons';
 
-/** What the first screens (after-splash, welcome, sign-in, home hub) draw: defined before them. */
-const FIRST_SCREEN = [
-  defineApp,
-  defineContent,
-  defineHeader,
-  defineToolbar,
-  defineTitle,
-  defineButtons,
-  defineButton,
-  defineIcon,
-  defineGrid,
-  defineRow,
-  defineCol,
-  defineItem,
-  defineLabel,
-  defineList,
-  defineInput,
-  defineTabBar,
-  defineTabButton,
-  defineBadge,
-];
-
-let setUp: Promise<void> | null = null;
+let started = false;
+let screens: Promise<void> | null = null;
+let later: Promise<void> | null = null;
 
 /**
  * Starts Ionic (custom-elements build, with its own choice of look for the platform it runs on) and
- * defines the components the app uses.
- * Those of the first screens are defined at once; the others come in their own chunk, right after,
- * and elements already in the page are upgraded when they are defined. Resolves once all are.
+ * defines what the welcome view draws: the app, its content and its buttons. The other components
+ * come with `defineScreenComponents` and `defineLaterComponents`; elements already in the page are
+ * upgraded when defined.
  */
-export function setupIonic(): Promise<void> {
-  if (setUp) return setUp;
+export function startIonic(): void {
+  if (started) return;
+  started = true;
   initialize();
-  addIcons(APP_ICONS);
-  for (const define of FIRST_SCREEN) define();
-  setUp = import('./more').then((more) => more.defineMoreComponents());
-  return setUp;
+  defineApp();
+  defineContent();
+  defineButton();
+}
+
+/**
+ * The components of the tab host, the hub, the page banners and the sign-in forms (and the icons),
+ * in a chunk of their own. Resolves once they are defined.
+ */
+export function defineScreenComponents(): Promise<void> {
+  startIonic();
+  screens ??= import('./screens').then(
+    (m) => m.defineScreenComponents(),
+    (error: unknown) => {
+      // Asked again next time (the network may be back).
+      screens = null;
+      throw error;
+    },
+  );
+  return screens;
+}
+
+/** Those of the later screens, in a chunk of their own, after the others. */
+export function defineLaterComponents(): Promise<void> {
+  later ??= defineScreenComponents()
+    .then(() => import('./more'))
+    .then(
+      (more) => more.defineMoreComponents(),
+      (error: unknown) => {
+        later = null;
+        throw error;
+      },
+    );
+  return later;
+}
+
+/** Starts Ionic and defines every component the app uses; resolves once all are. */
+export function setupIonic(): Promise<void> {
+  return defineLaterComponents();
 }
 
 /**

@@ -1,7 +1,4 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { ionicControllers } from './ionic-controllers';
 import {
   LINES_CSS,
   ionicAlertOptions,
@@ -26,14 +23,17 @@ function htmlMessagesEnabled(): boolean {
   }
 }
 
-/** Alerts, toasts and loading overlays on Ionic's controllers. */
+type Controllers = ReturnType<typeof ionicControllers>;
+
+/**
+ * Alerts, toasts and loading overlays on Ionic's controllers. Their code comes on first use (or
+ * with `prepare`), so that the first screen does not wait for it.
+ */
 export class IonicOverlays implements Overlays {
   private readonly pageBoundToasts = new Set<IonicOverlay>();
+  private controllers: Promise<Controllers> | null = null;
 
   constructor() {
-    defineAlert();
-    defineToast();
-    defineLoading();
     if (typeof document !== 'undefined' && !document.getElementById('garavelle-overlay-lines')) {
       const style = document.createElement('style');
       style.id = 'garavelle-overlay-lines';
@@ -42,18 +42,38 @@ export class IonicOverlays implements Overlays {
     }
   }
 
+  /** Loads the overlays' code ahead of need. */
+  prepare(): Promise<void> {
+    return this.loaded().then(() => undefined);
+  }
+
+  private loaded(): Promise<Controllers> {
+    this.controllers ??= import('./ionic-controllers').then(
+      (m) => m.ionicControllers(),
+      (error: unknown) => {
+        // Tried again at the next overlay (the network may be back).
+        this.controllers = null;
+        throw error;
+      },
+    );
+    return this.controllers;
+  }
+
   alert(options: AlertOptions): OverlayHandle {
     return new IonicOverlay(
       () =>
-        alertController.create(ionicAlertOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>,
+        this.loaded().then(
+          (c) => c.alert.create(ionicAlertOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>,
+        ),
       (role, data) => onAlertDismissed(options, role, data),
     );
   }
 
   toast(options: ToastOptions): OverlayHandle {
-    const overlay = new IonicOverlay(
-      () =>
-        toastController.create(ionicToastOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>,
+    const overlay = new IonicOverlay(() =>
+      this.loaded().then(
+        (c) => c.toast.create(ionicToastOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>,
+      ),
     );
     if (options.dismissOnPageChange) {
       this.pageBoundToasts.add(overlay);
@@ -63,11 +83,11 @@ export class IonicOverlays implements Overlays {
   }
 
   loading(options: LoadingOptions): OverlayHandle {
-    return new IonicOverlay(
-      () =>
-        loadingController.create(
-          ionicLoadingOptions(options, htmlMessagesEnabled()),
-        ) as Promise<OverlayElement>,
+    return new IonicOverlay(() =>
+      this.loaded().then(
+        (c) =>
+          c.loading.create(ionicLoadingOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>,
+      ),
     );
   }
 
