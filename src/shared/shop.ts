@@ -1,5 +1,6 @@
 // The garage's shop: product records kept by the back office, and the shop cart of the phone.
 import { isSafeImageUrl } from '../platform/phone/safe-url';
+import { pictureOf } from './picture';
 
 /** `products/<productId>`, written only by the back office. */
 export interface ShopProduct {
@@ -39,7 +40,7 @@ const SVG_DATA = /^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+={0,2}$/;
  * inline SVG too (an SVG shown as a picture runs nothing). Anything else gives the empty text.
  */
 export function shopPicture(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const url = value.trim();
+  // The app's picture rule first, then the shop's narrower one (no site paths, SVG only encoded).
+  const url = pictureOf(value);
   return isSafeImageUrl(url) || SVG_DATA.test(url) ? url : '';
 }

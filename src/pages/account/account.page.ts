@@ -5,6 +5,7 @@ import type { UserRecord, VerificationRequest } from '../../providers/user-recor
 import { calendarDateOf } from '../../shared/dates';
 import { localUserWithKey } from '../../shared/local-user';
 import { isValidPhoneNumber } from '../../shared/phone-number';
+import { pictureOf } from '../../shared/picture';
 import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
@@ -205,7 +206,9 @@ export class AccountPage extends AppPage {
     this.newMail = record.email;
     this.newTel = record.tel;
     this.newGender = record.gender;
-    if (typeof record.profilPic === 'string' && record.profilPic !== '') this.profilPic = record.profilPic;
+    // A refused address shows the default picture rather than keeping an older one.
+    if (typeof record.profilPic === 'string' && record.profilPic !== '')
+      this.profilPic = pictureOf(record.profilPic) || DEFAULT_PICTURE;
     if (record.offresEmail !== undefined) this.offresEmail = record.offresEmail === true;
     if (record.offresEmailPart !== undefined) this.offresEmailPart = record.offresEmailPart === true;
     this.isFacebook = record.type === 'fb';

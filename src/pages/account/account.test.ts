@@ -48,6 +48,7 @@ describe('account page entry and header', () => {
     ['no', undefined, 'assets/imgs/profil.jpg'],
     ['an empty', '', 'assets/imgs/profil.jpg'],
     ['a given', 'https://x/me.jpg', 'https://x/me.jpg'],
+    ['a refused', 'javascript:alert(1)', 'assets/imgs/profil.jpg'],
   ])('%s picture shows %s', async (_, profilPic, shown) => {
     const { page } = await openAccount({ kits, record: recordWith('profilPic', profilPic) });
     expect(page.profilPic).toBe(shown);

@@ -3,6 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
+import { openAccount, RECORD } from './account-fixture';
 import { AccountPage } from './account.page';
 
 const kits = destroyKitsAfterEach();
@@ -78,5 +79,16 @@ describe('account page view', () => {
       "finissant par 4242 - exp / En cours d'enregistrement",
       'Visa finissant par 4444 - exp 3/2027',
     ]);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)', 'assets/imgs/profil.jpg'],
+    ['an unknown scheme', 'foo:me.jpg', 'assets/imgs/profil.jpg'],
+    ['a web picture', 'https://x/me.jpg', 'https://x/me.jpg'],
+  ])('shows the profile picture of the record only when safe: %s', async (_case, profilPic, shown) => {
+    const { page } = await openAccount({ kits, record: { ...RECORD, profilPic } });
+    const host = document.createElement('div');
+    render(page.view(), host);
+    expect(host.querySelector('.account-picture-img')?.getAttribute('src')).toBe(shown);
   });
 });

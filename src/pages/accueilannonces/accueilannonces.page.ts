@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage } from '../../app/context';
+import { pictureOf } from '../../shared/picture';
 import { textOf } from '../../shared/text';
 import { accueilannoncesView } from './accueilannonces.view';
 
@@ -17,7 +18,7 @@ function textField(value: unknown): string {
 
 export function announcementOf(id: string, value: unknown): Announcement {
   const record = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  return { id, titre: textField(record.titre), img: textField(record.img) };
+  return { id, titre: textField(record.titre), img: pictureOf(record.img) };
 }
 
 export class AccueilannoncesPage extends AppPage {

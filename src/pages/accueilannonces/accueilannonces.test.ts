@@ -88,4 +88,20 @@ describe('announcement list', () => {
     button.click();
     expect(kit.nav.pushed).toEqual([{ page: 'ProposerannoncePage', params: undefined }]);
   });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an unknown scheme', 'foo:clio.jpg'],
+    ['a page of the site', '/index.html'],
+  ])('shows no picture for %s, in the grid and in the list', async (_case, img) => {
+    const { page, draw } = await openList({
+      a: { titre: 'Clio', img },
+      b: { titre: 'Golf', img: 'https://x/golf.jpg' },
+    });
+    for (let i = 0; i < 2; i++) {
+      const sources = [...draw().querySelectorAll('img')].map((el) => el.getAttribute('src'));
+      expect(sources).toEqual(['https://x/golf.jpg']);
+      page.toggleView();
+    }
+  });
 });

@@ -49,6 +49,8 @@ export interface PromoCodeEntry {
 /** A saved card as the select lists it; `cardId` is empty while the server has not completed it. */
 export interface SavedCard {
   cardId: string;
+  /** Its value in the select: `cardId`, or a value of its own while it is not completed. */
+  value: string;
   last4: string;
   exp_year?: number | string;
   exp_month?: number | string;
@@ -122,12 +124,17 @@ function codeEntries(snapshot: DataSnapshot): PromoCodeEntry[] {
   return list;
 }
 
+/** The select's value of a card source the server has not completed: it can be chosen, not charged. */
+const PENDING_CARD = 'en-attente:';
+
 function cardEntries(snapshot: DataSnapshot): SavedCard[] {
   const list: SavedCard[] = [];
   snapshot.forEach((child) => {
     const value = (child.val() ?? {}) as Record<string, unknown>;
+    const cardId = textOf(value.id);
     list.push({
-      cardId: textOf(value.id),
+      cardId,
+      value: cardId || `${PENDING_CARD}${child.key ?? ''}`,
       last4: textOf(value.last4),
       exp_year: numberOrText(value.exp_year),
       exp_month: numberOrText(value.exp_month),

@@ -242,6 +242,28 @@ describe('card choice', () => {
     withCards.toggleAddCard();
     expect([withCards.isAddCard, withCards.cardId]).toEqual([false, '']);
   });
+
+  it('lists a card the server has not completed as its own choice, which closes the form and pays nothing', async () => {
+    // No server side here: the second card stays as the app wrote it.
+    const backend = createTestBackend({ standIns: false });
+    seedGarage(backend);
+    const { page, kit } = await openCart({
+      backend,
+      shop: [unit('A', 10)],
+      cards: { ...savedCard, s2: { token: 'tok_1', last4: '1881', exp: '3/2030' } },
+    });
+    const values = page.listCards.map((card) => card.value);
+    expect(new Set(['', ...values]).size).toBe(3);
+    page.isPayByCard = true;
+    page.toggleAddCard();
+    page.numeroCarte = '4242';
+    page.changedCard(values[1] ?? '');
+    expect([page.isAddCard, page.numeroCarte]).toEqual([false, '']);
+    page.firstPay('cb');
+    await runFor(kit, 2000);
+    expect(kit.overlays.toastMessages()).toContain(MESSAGES.noRoute);
+    expect(charges(backend)).toEqual([]);
+  });
 });
 
 describe('route choice', () => {

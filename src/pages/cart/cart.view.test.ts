@@ -8,7 +8,14 @@ import { CartPage } from './cart.page';
 const kits = destroyKitsAfterEach();
 
 const unit = { name: 'Huile <b>5W30</b>', img: 'p.png', price: 120, option: 'o' };
-const card = { cardId: 'card_1', brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2027 };
+const card = {
+  cardId: 'card_1',
+  value: 'card_1',
+  brand: 'Visa',
+  last4: '4242',
+  exp_month: 12,
+  exp_year: 2027,
+};
 
 function draw(fields: Partial<CartPage>): HTMLElement {
   const kit = makePageContext();
@@ -92,5 +99,31 @@ describe('cart page view', () => {
     expect(
       draw({ cartBoutique: [unit], total: 120, totalNet: 120 }).querySelector('.cart-credit'),
     ).toBeNull();
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)', null],
+    ['an unknown scheme', 'foo:v.png', null],
+    ['a web picture', 'https://cdn.exemple.fr/v.png', 'https://cdn.exemple.fr/v.png'],
+  ])('binds the row pictures of bookings and shop units only when safe: %s', (_case, address, shown) => {
+    const booking = {
+      presta: 'Vidange',
+      date: '2026-01-16',
+      timeH: '9',
+      timeM: '00',
+      price: 59.9,
+      icon: address,
+    };
+    const host = draw({
+      cart: [booking as unknown as CartPage['cart'][number]],
+      cartBoutique: [{ ...unit, img: address }],
+      total: 179.9,
+      afterPromo: 179.9,
+      totalNet: 179.9,
+    });
+    const pictures = [...host.querySelectorAll('.cart-row ion-avatar')].map(
+      (avatar) => avatar.querySelector('img')?.getAttribute('src') ?? null,
+    );
+    expect(pictures).toEqual([shown, shown]);
   });
 });

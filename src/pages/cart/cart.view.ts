@@ -4,6 +4,7 @@ import { cardLabel } from '../../shared/cards';
 import { formatFrenchDate } from '../../shared/dates';
 import { inputValue } from '../../shared/form-fields';
 import { pageBanner } from '../../shared/page-banner';
+import { pictureOf } from '../../shared/picture';
 import { parsePrice } from '../../shared/price';
 import { textOf } from '../../shared/text';
 import type { CartPage } from './cart.page';
@@ -27,6 +28,12 @@ function emptyView(): TemplateResult {
   </div>`;
 }
 
+/** A row's picture, kept from the record it was put in the cart from: none when refused. */
+function rowPicture(value: unknown): TemplateResult | typeof nothing {
+  const src = pictureOf(value);
+  return src ? html`<img src=${src} alt="" />` : nothing;
+}
+
 function removeButton(label: string, onTap: () => void): TemplateResult {
   return html`<ion-button
     slot="end"
@@ -45,7 +52,7 @@ function bookingRows(page: CartPage): TemplateResult {
       ${page.cart.map(
         (item, index) =>
           html`<ion-item class="cart-row cart-booking">
-            <ion-avatar slot="start"><img src=${textOf(item.icon)} alt="" /></ion-avatar>
+            <ion-avatar slot="start">${rowPicture(item.icon)}</ion-avatar>
             <ion-label>
               <h3>${textOf(item.presta)}</h3>
               <p>${formatFrenchDate(textOf(item.date))}<br />${textOf(item.timeH)}h${textOf(item.timeM)}</p>
@@ -66,7 +73,7 @@ function shopRows(page: CartPage): TemplateResult {
       ${page.cartBoutique.map(
         (item, index) =>
           html`<ion-item class="cart-row cart-unit">
-            <ion-avatar slot="start"><img src=${textOf(item.img)} alt="" /></ion-avatar>
+            <ion-avatar slot="start">${rowPicture(item.img)}</ion-avatar>
             <ion-label><h3>${textOf(item.name)}</h3></ion-label>
             <span slot="end" class="cart-price">${amount(item.price)}</span>
             ${removeButton(`Retirer ${textOf(item.name)} du panier`, () =>
@@ -163,8 +170,7 @@ function payBlock(page: CartPage): TemplateResult {
             >
               <ion-select-option value="">---</ion-select-option>
               ${page.listCards.map(
-                (card) =>
-                  html`<ion-select-option value=${card.cardId}>${cardLabel(card)}</ion-select-option>`,
+                (card) => html`<ion-select-option value=${card.value}>${cardLabel(card)}</ion-select-option>`,
               )}
             </ion-select>`
         : nothing

@@ -3,6 +3,7 @@ import { AppPage } from '../../app/context';
 import type { OverlayHandle } from '../../platform/overlays/overlays';
 import type { Unsubscribe } from '../../platform/types';
 import { localUserWithKey } from '../../shared/local-user';
+import { pictureOf } from '../../shared/picture';
 import { textOf } from '../../shared/text';
 import { showTimedToast } from '../../shared/toasts';
 import { coversVoucher, pointsOf } from '../../shared/vouchers';
@@ -66,7 +67,7 @@ export class CarteFidPage extends AppPage {
           bon: textOf(record.name),
           pts: pointsOf(record.pts),
           price: textOf(record.price),
-          img: textOf(record.img),
+          img: pictureOf(record.img),
         });
       });
     } catch (error) {

@@ -376,13 +376,16 @@ describe('choosing a day and a slot', () => {
   });
 
   it('goes back from the car step to the slots or to the calendar by its pencils', async () => {
-    const { page, backend } = await openBooking();
+    // Early enough that the 9h slot of today is still free: the car step opens.
+    const { page, backend } = await openBooking({ now: new Date(2026, 0, 15, 8, 0) });
     page.choseDate(14);
     await settle(backend);
     page.chooseH(9);
+    expect([page.isHeureChosen, page.oldTime]).toEqual([true, 9]);
     page.editTime();
     expect([page.isDateSelected, page.isHeureChosen, page.horairesAM.length]).toEqual([true, false, 2]);
-    page.chooseH(9);
+    page.chooseH(930);
+    expect([page.isHeureChosen, page.oldTime]).toEqual([true, 930]);
     page.editDate();
     expect([page.isDateSelected, page.isHeureChosen]).toEqual([false, false]);
   });
