@@ -93,3 +93,38 @@ export async function resetStoredData(): Promise<void> {
   await addAccount(local.authUrl, { uid: DEMO.uid, email: DEMO.email, password: DEMO.password });
   await set(ref(serverDatabase()), await demoDataAt(Date.now()));
 }
+
+/**
+ * The address of the account signed in in `page`, null when none is: the embedded backend's
+ * session, or the user that the Firebase SDK keeps in the page's IndexedDB.
+ */
+export function signedInEmail(page: Page): Promise<string | null> {
+  if (!onFirebase())
+    return page.evaluate(() => globalThis.__garavelleEmbedded?.auth.currentUser?.email ?? null);
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const opening = indexedDB.open('firebaseLocalStorageDb');
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const all = db
+            .transaction('firebaseLocalStorage', 'readonly')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
+          all.onerror = () => (db.close(), resolve(null));
+          all.onsuccess = () => {
+            db.close();
+            const entries = all.result as { fbase_key?: string; value?: { email?: string } }[];
+            const user = entries.find((e) => String(e.fbase_key).startsWith('firebase:authUser:'));
+            resolve(user?.value?.email ?? null);
+          };
+        };
+      }),
+  );
+}

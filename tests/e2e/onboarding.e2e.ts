@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, fill, shownWithin, uidOf, uniqueEmail } from './app-steps';
-import { dataOf } from './backend-data';
+import { dataOf, signedInEmail } from './backend-data';
 import { embeddedOnly, openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
@@ -173,7 +173,7 @@ describe('onboarding', () => {
     expect(session.errors).toEqual([]);
   });
 
-  embeddedOnly('signs out from the code screen with its message', async () => {
+  it('signs out from the code screen with its message', async () => {
     const session = await openApp('/');
     const { page } = session;
     const email = uniqueEmail('retour');
@@ -185,41 +185,36 @@ describe('onboarding', () => {
     // The welcome view, signed out.
     await shown(page.locator('ion-button', { hasText: 'Inscription' }));
     expect(await page.locator('page-home').count()).toBe(0);
-    await expect
-      .poll(() => page.evaluate(() => globalThis.__garavelleEmbedded?.auth.currentUser ?? null))
-      .toBeNull();
+    await expect.poll(() => signedInEmail(page)).toBeNull();
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
     await toast(page, message);
     expect(session.errors).toEqual([]);
   });
 
-  embeddedOnly(
-    'replaces the digit of a full field typed over by a keyboard that sends no key events',
-    async () => {
-      const session = await openApp('/');
-      const { page } = session;
-      const email = uniqueEmail('clavier');
-      await signUp(session, email);
-      await shown(page.locator('page-home .code-screen'));
-      const code = await codeFromOutbox(page, email);
-      const first = page.locator('page-home .code-digit-1 input');
-      await first.click();
-      // Phone keyboards announce the text alone, as insertText does.
-      await page.keyboard.insertText(code.startsWith('9') ? '8' : '9');
-      for (const [index, digit] of [...code].entries()) {
-        await page.locator(`page-home .code-digit-${index + 1} input`).click();
-        await page.keyboard.insertText(digit);
-      }
-      expect(await first.inputValue()).toBe(code[0]);
-      await button(page.locator('page-home .code-screen'), 'Connexion');
-      await toast(page, 'Code valide !');
-      expect(session.errors).toEqual([]);
-    },
-  );
+  it('replaces the digit of a full field typed over by a keyboard that sends no key events', async () => {
+    const session = await openApp('/');
+    const { page } = session;
+    const email = uniqueEmail('clavier');
+    await signUp(session, email);
+    await shown(page.locator('page-home .code-screen'));
+    const code = await codeFromOutbox(page, email);
+    const first = page.locator('page-home .code-digit-1 input');
+    await first.click();
+    // Phone keyboards announce the text alone, as insertText does.
+    await page.keyboard.insertText(code.startsWith('9') ? '8' : '9');
+    for (const [index, digit] of [...code].entries()) {
+      await page.locator(`page-home .code-digit-${index + 1} input`).click();
+      await page.keyboard.insertText(digit);
+    }
+    expect(await first.inputValue()).toBe(code[0]);
+    await button(page.locator('page-home .code-screen'), 'Connexion');
+    await toast(page, 'Code valide !');
+    expect(session.errors).toEqual([]);
+  });
 });
 
 describe('address correction on the code screen', () => {
-  embeddedOnly('refuses a wrong password, then moves the account to the new address', async () => {
+  it('refuses a wrong password, then moves the account to the new address', async () => {
     const session = await openApp('/');
     const { page } = session;
     const email = uniqueEmail('ancienne');
@@ -250,25 +245,15 @@ describe('address correction on the code screen', () => {
 
     await correct('pas-le-bon');
     await toast(page, 'Mot de passe non valide');
-    expect(
-      await page.evaluate(
-        (address) => globalThis.__garavelleEmbedded?.auth.currentUser?.email === address,
-        email,
-      ),
-    ).toBe(true);
+    expect(await signedInEmail(page)).toBe(email);
 
     await correct(PASSWORD);
     await shown(screen.locator('.address-read'));
     await expect.poll(() => screen.locator('.address-read input').inputValue()).toBe(corrected);
     const uid = await uidOf(page, corrected);
-    await expect
-      .poll(() => page.evaluate(() => globalThis.__garavelleEmbedded?.auth.currentUser?.email))
-      .toBe(corrected);
+    await expect.poll(() => signedInEmail(page)).toBe(corrected);
     // The code sent before still confirms the account.
-    const code = (await page.evaluate(
-      (id) => globalThis.__garavelleEmbedded?.read(`users/${id}/codeVerifEmail`),
-      uid,
-    )) as string;
+    const code = (await dataOf(page).read(`users/${uid}/codeVerifEmail`)) as string;
     await typeCode(page, code);
     await toast(page, 'Code valide !');
     await shown(page.locator('page-home .questionnaire-email'));

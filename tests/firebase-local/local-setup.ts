@@ -6,6 +6,8 @@
 import { appendFileSync } from 'node:fs';
 import { demoDataAt } from '../../src/platform/backend/embedded/index';
 import { DEMO } from '../e2e/app-steps';
+
+export { DEMO };
 import { startServerFunctions } from './functions';
 import {
   LOCAL_NAMESPACE,
