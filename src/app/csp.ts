@@ -1,4 +1,5 @@
 import type { FirebaseSettings } from '../platform/backend/backend';
+import { IncompleteSettingsError, readSettings } from './settings';
 
 type BackendHosts = Pick<FirebaseSettings, 'databaseURL'>;
 
@@ -93,4 +94,27 @@ export function joinSources(...all: PolicySources[]): PolicySources {
       joined[directive] = [...(joined[directive] ?? []), ...list];
   }
   return joined;
+}
+
+/**
+ * The policy of a build made with these settings: the same reading of them as the app's start, so
+ * the policy lets in exactly the services the app then uses. Facebook login goes through Firebase
+ * only on a Firebase build; a build with only some Firebase settings refuses to start, so it gets
+ * no backend hosts.
+ */
+export function builtAppPolicy(env: Record<string, string | boolean | undefined>): string {
+  let firebase: FirebaseSettings | null;
+  let cards: boolean;
+  try {
+    const settings = readSettings(env);
+    firebase = settings.firebase;
+    cards = settings.stripe.configured === true;
+  } catch (error) {
+    if (!(error instanceof IncompleteSettingsError)) throw error;
+    return contentSecurityPolicy(null);
+  }
+  return contentSecurityPolicy(
+    firebase,
+    joinSources(cards ? CARD_SERVICE_SOURCES : {}, firebase ? facebookLoginSources(firebase.authDomain) : {}),
+  );
 }
