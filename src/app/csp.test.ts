@@ -149,6 +149,24 @@ describe('policy of a build, per its settings', () => {
       [...CARD_FRAMES, 'https://garavelle.firebaseapp.com'],
       ["'self'", ...FIREBASE_HOSTS, 'https://api.stripe.com'],
     ],
+    [
+      'Firebase on local servers',
+      {
+        ...FIREBASE,
+        VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099',
+        VITE_FIREBASE_DATABASE_EMULATOR: '127.0.0.1:9000',
+      },
+      ["'self'", 'https://apis.google.com'],
+      ['https://garavelle.firebaseapp.com'],
+      ["'self'", ...FIREBASE_HOSTS, 'http://127.0.0.1:9099', 'http://127.0.0.1:9000', 'ws://127.0.0.1:9000'],
+    ],
+    [
+      'embedded, local servers named (no Firebase build)',
+      { VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099' },
+      ["'self'"],
+      ["'none'"],
+      ["'self'"],
+    ],
   ])('%s: scripts, frames and connections', (_case, env, scripts, frames, connections) => {
     const policy = directives(builtAppPolicy(env));
     expect([policy['script-src'], policy['frame-src'], policy['connect-src']]).toEqual([

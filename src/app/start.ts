@@ -21,6 +21,7 @@ import type { OverlayHandle } from '../platform/overlays/overlays';
 import type { Settings } from './settings';
 
 const BACKGROUND_AT_THE_LATEST_MS = 5000;
+const TAB_PAGES: readonly string[] = ['HomePage', 'AccountPage', 'CartPage'];
 
 export interface StartOptions {
   settings: Settings;
@@ -48,7 +49,14 @@ export async function startApp(options: StartOptions): Promise<void> {
   // A deep-linked page, or the hub of a client still signed in, draws more than the welcome view:
   // their components are asked for at once. The welcome view's taps find them loaded after it.
   if (deepLink) components(defineLaterComponents);
-  else if (backend.auth.currentUser !== null) components(defineScreenComponents);
+  else if (backend.auth.currentUser !== null) {
+    components(defineScreenComponents);
+    // The login page builds the hub on the first sign-in report itself: the tab pages' code is in
+    // before the page exists (a failed load is the login page's to tell, when it asks again).
+    await Promise.all(
+      modulePages.filter((entry) => TAB_PAGES.includes(entry.name)).map((entry) => entry.load()),
+    ).catch(() => undefined);
+  }
   const phone: PhoneServices = createBrowserPhoneServices({
     overlays,
     launch,

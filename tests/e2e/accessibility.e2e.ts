@@ -204,6 +204,21 @@ const PAGES: Record<string, ScannedPage> = {
   'order summary': { path: '/cmd', ready: 'page-cmd ion-content' },
   'loyalty card': { reach: signedInAt('carte-fid'), ready: 'page-carte-fid .fid-card' },
   voucher: { path: '/qrcode', ready: 'page-qrcode ion-content' },
+  'voucher with its QR code': {
+    reach: async (page) => {
+      await signedInAt('carte-fid')(page);
+      await page.locator('page-carte-fid .fid-card', { hasText: 'Lavage intérieur offert' }).click();
+    },
+    ready: 'page-qrcode img.qr-image',
+  },
+  'order summary of a booking': {
+    reach: async (page) => {
+      await tab(page, 1);
+      await page.locator('page-about .account-icon-entretien').click();
+      await page.locator('page-about .account-history-row').first().click();
+    },
+    ready: 'page-cmd .cmd-booking',
+  },
   'card payment': { reach: signedInAt('paiementcb'), ready: 'page-paiementcb .add-card' },
   'quote messages': { path: '/messages', ready: 'page-messages ion-content' },
   faq: { path: '/faq', ready: 'page-faq .faq-question' },

@@ -68,6 +68,22 @@ describe('ProductboutiquePage reading', () => {
     expect(page.idUser).toBe('u1');
   });
 
+  it('leaves out an option whose price holds no number: it cannot be sold', async () => {
+    const kit = makePageContext({ params: { id: 'p' }, store: { user: USER } });
+    kits.push(kit);
+    kit.backend.seed('products/p', {
+      name: 'P',
+      options: {
+        o1: { name: 'Sans prix' },
+        o2: { name: 'Texte', price: 'douze' },
+        o3: { name: 'Bon', price: '9' },
+      },
+    });
+    const page = new ProductboutiquePage(kit.ctx);
+    await flush();
+    expect(page.options).toEqual([{ name: 'Bon', price: 9 }]);
+  });
+
   it('shows no picture from an unsafe address', async () => {
     const kit = makePageContext({ params: { id: 'p' }, store: { user: USER } });
     kits.push(kit);
