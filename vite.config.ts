@@ -8,6 +8,7 @@ import {
   facebookLoginSources,
   joinSources,
 } from './src/app/csp.ts';
+import { emulatorSources, readFirebaseEmulators } from './src/app/emulators.ts';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
@@ -113,11 +114,14 @@ function securityPolicy(): Plugin {
       // The real card service and Facebook login, each only in a build configured for it.
       const cardKeys = ['CHECKOUT_KEY', 'CARD_SAVING_KEY', 'TEST_KEY'];
       const cards = cardKeys.every((name) => (env[`VITE_STRIPE_${name}`] ?? '').trim() !== '');
+      // A build pointed at local servers connects to them, and only such a build may.
+      const emulators = configured ? readFirebaseEmulators(env) : null;
       policy = contentSecurityPolicy(
         firebase,
         joinSources(
           cards ? CARD_SERVICE_SOURCES : {},
           configured ? facebookLoginSources(env.VITE_FIREBASE_AUTH_DOMAIN ?? '') : {},
+          emulators ? { 'connect-src': emulatorSources(emulators) } : {},
         ),
       );
     },
