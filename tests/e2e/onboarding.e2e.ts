@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, fill, shownWithin, uidOf, uniqueEmail } from './app-steps';
-import { openApp, useBrowserScenarios, type AppSession } from './harness';
+import { dataOf } from './backend-data';
+import { embeddedOnly, openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
 
@@ -67,12 +68,9 @@ async function facebookSignIn(page: Page): Promise<void> {
 /** The last code that the outbox sent to `email`. */
 async function codeFromOutbox(page: Page, email: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const code = await page.evaluate((address) => {
-      const mails = globalThis.__garavelleEmbedded?.outbox() ?? [];
-      const mine = mails.filter((m) => m.to === address);
-      const last = mine[mine.length - 1];
-      return last ? (/\b(\d{4})\b/.exec(`${last.subject} ${last.body}`)?.[1] ?? null) : null;
-    }, email);
+    const mine = (await dataOf(page).outbox()).filter((m) => m.to === email);
+    const last = mine[mine.length - 1];
+    const code = last ? (/\b(\d{4})\b/.exec(`${last.subject} ${last.body}`)?.[1] ?? null) : null;
     if (code) return code;
     await page.waitForTimeout(100);
   }
@@ -132,10 +130,7 @@ describe('onboarding', () => {
     await shown(overlay.locator('.pub-img'));
     await waitForTabBar(page, true);
     const uid = await uidOf(page, email);
-    const record = (await page.evaluate(
-      (id) => globalThis.__garavelleEmbedded?.read(`users/${id}`),
-      uid,
-    )) as Record<string, unknown>;
+    const record = (await dataOf(page).read(`users/${uid}`)) as Record<string, unknown>;
     expect(record).toMatchObject({
       lName: 'Durand',
       fName: 'Alix',
@@ -154,7 +149,7 @@ describe('onboarding', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('asks a new Facebook account for its phone number and sex only', async () => {
+  embeddedOnly('asks a new Facebook account for its phone number and sex only', async () => {
     const session = await openApp('/');
     const { page } = session;
     await facebookSignIn(page);
@@ -178,7 +173,7 @@ describe('onboarding', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('signs out from the code screen with its message', async () => {
+  embeddedOnly('signs out from the code screen with its message', async () => {
     const session = await openApp('/');
     const { page } = session;
     const email = uniqueEmail('retour');
@@ -198,30 +193,33 @@ describe('onboarding', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('replaces the digit of a full field typed over by a keyboard that sends no key events', async () => {
-    const session = await openApp('/');
-    const { page } = session;
-    const email = uniqueEmail('clavier');
-    await signUp(session, email);
-    await shown(page.locator('page-home .code-screen'));
-    const code = await codeFromOutbox(page, email);
-    const first = page.locator('page-home .code-digit-1 input');
-    await first.click();
-    // Phone keyboards announce the text alone, as insertText does.
-    await page.keyboard.insertText(code.startsWith('9') ? '8' : '9');
-    for (const [index, digit] of [...code].entries()) {
-      await page.locator(`page-home .code-digit-${index + 1} input`).click();
-      await page.keyboard.insertText(digit);
-    }
-    expect(await first.inputValue()).toBe(code[0]);
-    await button(page.locator('page-home .code-screen'), 'Connexion');
-    await toast(page, 'Code valide !');
-    expect(session.errors).toEqual([]);
-  });
+  embeddedOnly(
+    'replaces the digit of a full field typed over by a keyboard that sends no key events',
+    async () => {
+      const session = await openApp('/');
+      const { page } = session;
+      const email = uniqueEmail('clavier');
+      await signUp(session, email);
+      await shown(page.locator('page-home .code-screen'));
+      const code = await codeFromOutbox(page, email);
+      const first = page.locator('page-home .code-digit-1 input');
+      await first.click();
+      // Phone keyboards announce the text alone, as insertText does.
+      await page.keyboard.insertText(code.startsWith('9') ? '8' : '9');
+      for (const [index, digit] of [...code].entries()) {
+        await page.locator(`page-home .code-digit-${index + 1} input`).click();
+        await page.keyboard.insertText(digit);
+      }
+      expect(await first.inputValue()).toBe(code[0]);
+      await button(page.locator('page-home .code-screen'), 'Connexion');
+      await toast(page, 'Code valide !');
+      expect(session.errors).toEqual([]);
+    },
+  );
 });
 
 describe('address correction on the code screen', () => {
-  it('refuses a wrong password, then moves the account to the new address', async () => {
+  embeddedOnly('refuses a wrong password, then moves the account to the new address', async () => {
     const session = await openApp('/');
     const { page } = session;
     const email = uniqueEmail('ancienne');
@@ -279,7 +277,7 @@ describe('address correction on the code screen', () => {
 });
 
 describe('suspended app', () => {
-  it('shows the suspension card in place of the greeting, tiles and chat button', async () => {
+  embeddedOnly('shows the suspension card in place of the greeting, tiles and chat button', async () => {
     const session = await openApp('/');
     const { page } = session;
     await page.evaluate(() => globalThis.__garavelleEmbedded?.seed('isAppOpen', { isAppOpen: 'false' }));
