@@ -2,12 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, relative, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import {
-  CARD_SERVICE_SOURCES,
-  contentSecurityPolicy,
-  facebookLoginSources,
-  joinSources,
-} from './src/app/csp.ts';
+import { builtAppPolicy } from './src/app/csp.ts';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
@@ -98,28 +93,9 @@ function securityPolicy(): Plugin {
     name: 'garavelle-security-policy',
     apply: 'build',
     configResolved(config) {
-      const env = loadEnv(config.mode, config.envDir || config.root, ['VITE_FIREBASE_', 'VITE_STRIPE_']);
-      const names = [
-        'API_KEY',
-        'AUTH_DOMAIN',
-        'DATABASE_URL',
-        'PROJECT_ID',
-        'STORAGE_BUCKET',
-        'MESSAGING_SENDER_ID',
-      ];
-      // With only some of the six, the app refuses to start on its own: no backend hosts then.
-      const configured = names.every((name) => (env[`VITE_FIREBASE_${name}`] ?? '').trim() !== '');
-      const firebase = configured ? { databaseURL: env.VITE_FIREBASE_DATABASE_URL ?? '' } : null;
-      // The real card service and Facebook login, each only in a build configured for it.
-      const cardKeys = ['CHECKOUT_KEY', 'CARD_SAVING_KEY', 'TEST_KEY'];
-      const cards = cardKeys.every((name) => (env[`VITE_STRIPE_${name}`] ?? '').trim() !== '');
-      policy = contentSecurityPolicy(
-        firebase,
-        joinSources(
-          cards ? CARD_SERVICE_SOURCES : {},
-          configured ? facebookLoginSources(env.VITE_FIREBASE_AUTH_DOMAIN ?? '') : {},
-        ),
-      );
+      const env = loadEnv(config.mode, config.envDir || config.root, ['VITE_']);
+      // Read as the app reads them at start: each configured service's sources, only when configured.
+      policy = builtAppPolicy(env);
     },
     transformIndexHtml(html, context) {
       // The browser scenarios' fixture pages run unsanitised markup on purpose.

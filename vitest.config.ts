@@ -37,6 +37,25 @@ export default defineConfig({
         },
       },
       {
+        // The main roads once more, on the Firebase backend against local servers: one scenario at
+        // a time, since they share the servers and each starts from the demo data.
+        test: {
+          name: 'e2e-firebase',
+          include: [
+            'tests/e2e/onboarding.e2e.ts',
+            'tests/e2e/booking.e2e.ts',
+            'tests/e2e/cart.e2e.ts',
+            'tests/e2e/account.e2e.ts',
+            'tests/e2e/summary.e2e.ts',
+            'tests/e2e/messaging.e2e.ts',
+          ],
+          globalSetup: ['tests/e2e/firebase-setup.ts'],
+          testTimeout: 90_000,
+          hookTimeout: 180_000,
+          fileParallelism: false,
+        },
+      },
+      {
         // Node-side figures of `npm run bench`; not part of `npm test`.
         test: {
           name: 'bench',

@@ -8,8 +8,11 @@ import type { Settings } from './settings';
 export function startBackend(settings: Settings): Promise<Backend> {
   if (settings.firebase) {
     const firebase = settings.firebase;
+    const emulators = settings.firebaseEmulators;
     // Only a configured build loads the Firebase SDK.
-    return import('../platform/backend/firebase').then((m) => m.createFirebaseBackend(firebase));
+    return import('../platform/backend/firebase').then((m) =>
+      m.createFirebaseBackend(firebase, emulators ? { emulators } : {}),
+    );
   }
   return import('../platform/backend/embedded').then((m) => m.createEmbeddedBackend());
 }

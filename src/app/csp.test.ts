@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CARD_SERVICE_SOURCES, contentSecurityPolicy, facebookLoginSources, joinSources } from './csp';
+import {
+  builtAppPolicy,
+  CARD_SERVICE_SOURCES,
+  contentSecurityPolicy,
+  facebookLoginSources,
+  joinSources,
+} from './csp';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -81,5 +87,97 @@ describe('sources of the configured card service and Facebook login', () => {
       'https://garavelle.firebaseapp.com',
     ]);
     expect(facebookLoginSources("x.com; script-src 'unsafe-inline'")).toEqual({});
+  });
+});
+
+const FIREBASE = {
+  VITE_FIREBASE_API_KEY: 'AIza-test',
+  VITE_FIREBASE_AUTH_DOMAIN: 'garavelle.firebaseapp.com',
+  VITE_FIREBASE_DATABASE_URL: 'https://garavelle.firebaseio.com',
+  VITE_FIREBASE_PROJECT_ID: 'garavelle',
+  VITE_FIREBASE_STORAGE_BUCKET: 'garavelle.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1234',
+};
+const CARD_KEYS = {
+  VITE_STRIPE_CHECKOUT_KEY: 'pk_test_a',
+  VITE_STRIPE_CARD_SAVING_KEY: 'pk_test_b',
+  VITE_STRIPE_TEST_KEY: 'pk_test_c',
+};
+const FIREBASE_HOSTS = [
+  'https://garavelle.firebaseio.com',
+  'wss://garavelle.firebaseio.com',
+  'https://*.firebaseio.com',
+  'wss://*.firebaseio.com',
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firebasestorage.googleapis.com',
+];
+const CARD_SCRIPTS = ['https://js.stripe.com', 'https://*.js.stripe.com'];
+const CARD_FRAMES = [...CARD_SCRIPTS, 'https://hooks.stripe.com'];
+
+describe('policy of a build, per its settings', () => {
+  const { VITE_STRIPE_TEST_KEY: _left, ...twoKeys } = CARD_KEYS;
+  const { VITE_FIREBASE_PROJECT_ID: _missing, ...fiveSettings } = FIREBASE;
+  it.each([
+    ['embedded', {}, ["'self'"], ["'none'"], ["'self'"]],
+    ['embedded, two card keys of three', twoKeys, ["'self'"], ["'none'"], ["'self'"]],
+    [
+      'five Firebase settings of six (the app refuses to start)',
+      { ...fiveSettings, ...CARD_KEYS },
+      ["'self'"],
+      ["'none'"],
+      ["'self'"],
+    ],
+    [
+      'embedded with the card keys',
+      CARD_KEYS,
+      ["'self'", ...CARD_SCRIPTS],
+      CARD_FRAMES,
+      ["'self'", 'https://api.stripe.com'],
+    ],
+    [
+      'Firebase',
+      FIREBASE,
+      ["'self'", 'https://apis.google.com'],
+      ['https://garavelle.firebaseapp.com'],
+      ["'self'", ...FIREBASE_HOSTS],
+    ],
+    [
+      'Firebase with the card keys',
+      { ...FIREBASE, ...CARD_KEYS },
+      ["'self'", ...CARD_SCRIPTS, 'https://apis.google.com'],
+      [...CARD_FRAMES, 'https://garavelle.firebaseapp.com'],
+      ["'self'", ...FIREBASE_HOSTS, 'https://api.stripe.com'],
+    ],
+    [
+      'Firebase on local servers',
+      {
+        ...FIREBASE,
+        VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099',
+        VITE_FIREBASE_DATABASE_EMULATOR: '127.0.0.1:9000',
+      },
+      ["'self'", 'https://apis.google.com'],
+      ['https://garavelle.firebaseapp.com'],
+      ["'self'", ...FIREBASE_HOSTS, 'http://127.0.0.1:9099', 'http://127.0.0.1:9000', 'ws://127.0.0.1:9000'],
+    ],
+    [
+      'embedded, local servers named (no Firebase build)',
+      { VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099' },
+      ["'self'"],
+      ["'none'"],
+      ["'self'"],
+    ],
+  ])('%s: scripts, frames and connections', (_case, env, scripts, frames, connections) => {
+    const policy = directives(builtAppPolicy(env));
+    expect([policy['script-src'], policy['frame-src'], policy['connect-src']]).toEqual([
+      scripts,
+      frames,
+      connections,
+    ]);
+    expect([policy['object-src'], policy['base-uri'], policy['default-src']]).toEqual([
+      ["'none'"],
+      ["'none'"],
+      ["'self'"],
+    ]);
   });
 });

@@ -1,4 +1,6 @@
 import type { FirebaseSettings } from '../platform/backend/backend';
+import { emulatorSources } from './emulators';
+import { IncompleteSettingsError, readSettings, type Settings } from './settings';
 
 type BackendHosts = Pick<FirebaseSettings, 'databaseURL'>;
 
@@ -93,4 +95,30 @@ export function joinSources(...all: PolicySources[]): PolicySources {
       joined[directive] = [...(joined[directive] ?? []), ...list];
   }
   return joined;
+}
+
+/**
+ * The policy of a build made with these settings: the same reading of them as the app's start, so
+ * the policy lets in exactly the services the app then uses. Facebook login goes through Firebase
+ * only on a Firebase build, as do local servers standing in for it; a build with only some Firebase
+ * settings refuses to start, so it gets no backend hosts.
+ */
+export function builtAppPolicy(env: Record<string, string | boolean | undefined>): string {
+  let settings: Settings;
+  try {
+    settings = readSettings(env);
+  } catch (error) {
+    if (!(error instanceof IncompleteSettingsError)) throw error;
+    return contentSecurityPolicy(null);
+  }
+  const { firebase, firebaseEmulators } = settings;
+  return contentSecurityPolicy(
+    firebase,
+    joinSources(
+      settings.stripe.configured === true ? CARD_SERVICE_SOURCES : {},
+      firebase ? facebookLoginSources(firebase.authDomain) : {},
+      // A build pointed at local servers connects to them, and only such a build may.
+      firebaseEmulators ? { 'connect-src': emulatorSources(firebaseEmulators) } : {},
+    ),
+  );
 }

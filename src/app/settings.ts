@@ -1,4 +1,5 @@
 import type { FirebaseSettings } from '../platform/backend/backend';
+import { type FirebaseEmulators, readFirebaseEmulators } from './emulators';
 import { readLegalSettings, type LegalSettings } from './legal-settings';
 
 /**
@@ -8,6 +9,8 @@ import { readLegalSettings, type LegalSettings } from './legal-settings';
 export interface Settings {
   /** Null when none of the six Firebase settings is given: the app then runs on the embedded backend. */
   firebase: FirebaseSettings | null;
+  /** Local servers the Firebase backend connects to instead of the project's; null for the project's. */
+  firebaseEmulators: FirebaseEmulators | null;
   refusedEmailFragments: string[];
   rating: { iosStoreId: string; androidStoreId: string };
   sharing: { appWebPage: string; sharePicture: string };
@@ -79,8 +82,10 @@ function readFirebase(env: Env): FirebaseSettings | null {
 
 /** Throws `IncompleteSettingsError` when only some of the six Firebase settings are given. */
 export function readSettings(env: Env): Settings {
+  const firebase = readFirebase(env);
   return {
-    firebase: readFirebase(env),
+    firebase,
+    firebaseEmulators: firebase ? readFirebaseEmulators(env) : null,
     refusedEmailFragments: list(env, 'VITE_REFUSED_EMAIL_FRAGMENTS', [
       '@yopmail.com',
       '@jetable.org',

@@ -105,6 +105,8 @@ export async function startApp(options: StartOptions): Promise<void> {
     root: appRoot.rootPage,
     path: location.pathname,
     platform,
+    // The account and cart tabs' pages read and draw as much as the hub: built once it is usable.
+    hiddenTabsWhen: (build) => module.afterFirstScreen(build),
     loadFailed: () => {
       // One message for the loads that fail together (a tab host's three roots).
       if (loadFailure) return;

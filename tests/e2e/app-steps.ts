@@ -4,6 +4,7 @@
  * picking a free slot of the booking calendar.
  */
 import type { Locator, Page } from 'playwright-core';
+import { dataOf } from './backend-data';
 
 /** The demo client of the embedded backend's demo data. */
 export const DEMO = {
@@ -91,19 +92,14 @@ export async function button(scope: Page | Locator, label: string): Promise<void
   await scope.locator('ion-button', { hasText: label }).first().click();
 }
 
-/** Writes a record as the garage's back office would, through the embedded backend of the page. */
+/** Writes a record as the garage's back office would, on the backend of the page. */
 export function seed(page: Page, path: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    async ([p, v]) => {
-      await globalThis.__garavelleEmbedded!.seed(p as string, v);
-    },
-    [path, value] as const,
-  );
+  return dataOf(page).seed(path, value);
 }
 
-/** The value stored at `path` in the embedded backend of the page. */
+/** The value stored at `path` on the backend of the page. */
 export function read(page: Page, path: string): Promise<unknown> {
-  return page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path);
+  return dataOf(page).read(path);
 }
 
 /** An address that no earlier run has signed up with. */
@@ -114,13 +110,8 @@ export function uniqueEmail(tag: string): string {
 /** The uid of the user record of `email`, waited for up to 10 s. */
 export async function uidOf(page: Page, email: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const uid = await page.evaluate(async (address) => {
-      const users = (await globalThis.__garavelleEmbedded?.read('users')) as Record<
-        string,
-        { email?: string }
-      > | null;
-      return Object.entries(users ?? {}).find(([, user]) => user.email === address)?.[0] ?? null;
-    }, email);
+    const users = (await dataOf(page).read('users')) as Record<string, { email?: string }> | null;
+    const uid = Object.entries(users ?? {}).find(([, user]) => user.email === email)?.[0] ?? null;
     if (uid) return uid;
     await page.waitForTimeout(100);
   }

@@ -6,15 +6,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseInAlert, DEMO, fill, pickFreeSlot, shown, signInAsDemo } from './app-steps';
+import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
 
 async function carsOf(page: Page): Promise<Record<string, Record<string, unknown>>> {
-  return (await page.evaluate(
-    (uid) => globalThis.__garavelleEmbedded?.read(`users/${uid}/cars`),
-    DEMO.uid,
-  )) as Record<string, Record<string, unknown>>;
+  return (await dataOf(page).read(`users/${DEMO.uid}/cars`)) as Record<string, Record<string, unknown>>;
 }
 
 describe('booking a service', () => {

@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseInAlert, DEMO, fill, pickFreeSlot, shown, signInAsDemo, tapControl } from './app-steps';
+import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -24,7 +25,7 @@ function stored(page: Page, name: 'cart' | 'cartBoutique'): Promise<unknown[] | 
 }
 
 function read(page: Page, path: string): Promise<unknown> {
-  return page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path);
+  return dataOf(page).read(path);
 }
 
 /** Two units of the first option of the first product, then back to the hub. */
@@ -177,11 +178,7 @@ describe('cart and checkout', () => {
     await shown(cart.locator('.cart-unit'));
     const limit = new Date(Date.now() + 10 * 86_400_000);
     const dateLimite = `${limit.getFullYear()}-${String(limit.getMonth() + 1).padStart(2, '0')}-${String(limit.getDate()).padStart(2, '0')}`;
-    await page.evaluate(
-      ([uid, day]) =>
-        globalThis.__garavelleEmbedded?.seed(`users/${uid}/avoir`, { avoir: 10, dateLimite: day }),
-      [DEMO.uid, dateLimite],
-    );
+    await dataOf(page).seed(`users/${DEMO.uid}/avoir`, { avoir: 10, dateLimite });
     const gross = Number((await cart.locator('.cart-gross').innerText()).replace(/[^\d.]/g, ''));
 
     // A card that tokenises but that the card service declines.
@@ -261,9 +258,7 @@ describe('cart and checkout', () => {
     const session = await openApp('/');
     const { page } = session;
     await signInAsDemo(page, '.tile-boutique');
-    await page.evaluate(() =>
-      globalThis.__garavelleEmbedded?.seed('codepromo/-NgA0cpTEST0000000001', { name: 'OFFERT', reduc: 100 }),
-    );
+    await dataOf(page).seed('codepromo/-NgA0cpTEST0000000001', { name: 'OFFERT', reduc: 100 });
     const pts = (await read(page, `users/${DEMO.uid}/pts`)) as number;
 
     await addTwoShopUnits(page);

@@ -3,7 +3,7 @@
  * by Vite's preview server inside this process on a free loopback port. The build goes to a folder
  * of its own so that a run never clobbers `dist` or another run's build.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,17 +13,31 @@ import type { TestProject } from 'vitest/node';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The backend the built app runs on; the embedded one when not given. */
+    backend?: 'embedded' | 'firebase';
+    /** With the Firebase backend: the local servers. */
+    firebaseLocal?: { databaseUrl: string; authUrl: string; outboxFile: string; origins: string[] };
   }
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-export async function buildAndServe(options: { fixtures: boolean }): Promise<{
+export async function buildAndServe(options: {
+  fixtures: boolean;
+  /** Build settings of their own, in place of the project's .env files. */
+  env?: Record<string, string>;
+}): Promise<{
   baseUrl: string;
   outDir: string;
   close(): Promise<void>;
 }> {
   const outDir = mkdtempSync(join(tmpdir(), 'garavelle-build-'));
+  let envDir: string | undefined;
+  if (options.env) {
+    envDir = mkdtempSync(join(tmpdir(), 'garavelle-env-'));
+    const lines = Object.entries(options.env).map(([k, v]) => `${k}=${v}`);
+    writeFileSync(join(envDir, '.env'), `${lines.join('\n')}\n`);
+  }
   // The scenarios seed and read the embedded backend through its debug handle.
   const settings: Record<string, string | undefined> = {
     GARAVELLE_FIXTURES: options.fixtures ? '1' : process.env.GARAVELLE_FIXTURES,
@@ -38,9 +52,15 @@ export async function buildAndServe(options: { fixtures: boolean }): Promise<{
   };
   put(settings);
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      logLevel: 'warn',
+      ...(envDir ? { envDir } : {}),
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     put(previous);
+    if (envDir) rmSync(envDir, { recursive: true, force: true });
   }
   const server: PreviewServer = await preview({
     root,

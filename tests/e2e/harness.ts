@@ -7,7 +7,8 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { afterAll, afterEach, inject, type TestContext } from 'vitest';
+import { afterAll, afterEach, beforeEach, inject, it, type TestContext } from 'vitest';
+import { onFirebase, resetStoredData } from './backend-data';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -119,8 +120,10 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   const blocked: string[] = [];
   const waiters: { match: (text: string) => boolean; resolve: (text: string) => void }[] = [];
   if (!options.allowExternal) {
+    // The local Firebase servers of a run on that backend are the app's own.
+    const own = new Set([origin, ...(inject('firebaseLocal')?.origins ?? [])]);
     await context.route(
-      (url) => url.origin !== origin && (url.protocol === 'http:' || url.protocol === 'https:'),
+      (url) => !own.has(url.origin) && (url.protocol === 'http:' || url.protocol === 'https:'),
       (route) => {
         blocked.push(route.request().url());
         return route.abort();
@@ -209,8 +212,18 @@ export async function closeBrowser(): Promise<void> {
   if (current) await (await current).close();
 }
 
-/** Registers the hooks of a scenario file: failure screenshots, contexts closed, browser closed. */
+/**
+ * A scenario that runs on the embedded backend only. The Firebase runs walk the main roads; the
+ * Authentication emulator refuses the Facebook sign-in of the phone stand-in's demo profile.
+ */
+export const embeddedOnly = it.skipIf(onFirebase());
+
+/**
+ * Registers the hooks of a scenario file: the demo data back before each scenario on Firebase,
+ * failure screenshots, contexts closed, browser closed.
+ */
 export function useBrowserScenarios(): void {
+  beforeEach(async () => resetStoredData());
   afterEach(async (context) => afterScenario(context));
   afterAll(async () => closeBrowser());
 }

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, fill, shown, signInAsDemo } from './app-steps';
 import { accessibilityViolations } from './axe';
+import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -14,7 +15,7 @@ useBrowserScenarios();
 type Thread = Record<string, { msg?: string; sender?: string }>;
 
 async function threadOf(page: Page, path: string): Promise<Thread> {
-  return ((await page.evaluate((p) => globalThis.__garavelleEmbedded?.read(p), path)) ?? {}) as Thread;
+  return ((await dataOf(page).read(path)) ?? {}) as Thread;
 }
 
 describe('chat with the garage', () => {
@@ -38,19 +39,15 @@ describe('chat with the garage', () => {
     expect(stored?.sender).toBe('client');
     expect(await chat.locator('ion-textarea.new-msg textarea').inputValue()).toBe('');
 
-    await page.evaluate(
-      (uid) =>
-        globalThis.__garavelleEmbedded?.seed(`chatbox/${uid}/zzAnswer`, {
-          msg: 'Oui, jeudi à 10h.',
-          sender: 'admin',
-          day: '03',
-          month: '12',
-          year: '2026',
-          hour: '11',
-          minute: '00',
-        }),
-      DEMO.uid,
-    );
+    await dataOf(page).seed(`chatbox/${DEMO.uid}/zzAnswer`, {
+      msg: 'Oui, jeudi à 10h.',
+      sender: 'admin',
+      day: '03',
+      month: '12',
+      year: '2026',
+      hour: '11',
+      minute: '00',
+    });
     const answer = chat.locator('.bubbleAdmin', { hasText: 'Oui, jeudi à 10h.' });
     await shown(answer);
     expect(await chat.locator('.thread-message').last().innerText()).toContain('03/12/2026 à 11:00');
@@ -67,31 +64,26 @@ describe('quote thread', () => {
     await signInAsDemo(page, '.tiles');
     const year = new Date().getFullYear();
     const quote = '-NzThread00000001';
-    await page.evaluate(
-      async ([uid, key, y]) => {
-        const embedded = globalThis.__garavelleEmbedded!;
-        await embedded.seed(`demandeDevis/${uid}/${key}`, {
-          date: `${y}-03-02`,
-          dateStr: `02/03/${y}`,
-          cause: 'Vibrations au volant',
-        });
-        await embedded.seed(`devis/${uid}/${key}`, {
-          infos: { dateStr: `02/03/${y}` },
-          messages: {
-            '-NzThreadMsg00001': {
-              msg: 'Vos plaquettes sont à changer.',
-              sender: 'admin',
-              day: '03',
-              month: '03',
-              year: String(y),
-              hour: '09',
-              minute: '05',
-            },
-          },
-        });
+    const data = dataOf(page);
+    await data.seed(`demandeDevis/${DEMO.uid}/${quote}`, {
+      date: `${year}-03-02`,
+      dateStr: `02/03/${year}`,
+      cause: 'Vibrations au volant',
+    });
+    await data.seed(`devis/${DEMO.uid}/${quote}`, {
+      infos: { dateStr: `02/03/${year}` },
+      messages: {
+        '-NzThreadMsg00001': {
+          msg: 'Vos plaquettes sont à changer.',
+          sender: 'admin',
+          day: '03',
+          month: '03',
+          year: String(year),
+          hour: '09',
+          minute: '05',
+        },
       },
-      [DEMO.uid, quote, year] as const,
-    );
+    });
     await page.locator('page-login ion-tab-button[tab="1"]').click();
     const account = page.locator('page-about');
     await account.locator('.account-icon-reparation').click();

@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, fill, shownWithin, uidOf, uniqueEmail } from './app-steps';
-import { openApp, useBrowserScenarios, type AppSession } from './harness';
+import { dataOf, signedInEmail } from './backend-data';
+import { embeddedOnly, openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
 
@@ -67,12 +68,9 @@ async function facebookSignIn(page: Page): Promise<void> {
 /** The last code that the outbox sent to `email`. */
 async function codeFromOutbox(page: Page, email: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const code = await page.evaluate((address) => {
-      const mails = globalThis.__garavelleEmbedded?.outbox() ?? [];
-      const mine = mails.filter((m) => m.to === address);
-      const last = mine[mine.length - 1];
-      return last ? (/\b(\d{4})\b/.exec(`${last.subject} ${last.body}`)?.[1] ?? null) : null;
-    }, email);
+    const mine = (await dataOf(page).outbox()).filter((m) => m.to === email);
+    const last = mine[mine.length - 1];
+    const code = last ? (/\b(\d{4})\b/.exec(`${last.subject} ${last.body}`)?.[1] ?? null) : null;
     if (code) return code;
     await page.waitForTimeout(100);
   }
@@ -132,10 +130,7 @@ describe('onboarding', () => {
     await shown(overlay.locator('.pub-img'));
     await waitForTabBar(page, true);
     const uid = await uidOf(page, email);
-    const record = (await page.evaluate(
-      (id) => globalThis.__garavelleEmbedded?.read(`users/${id}`),
-      uid,
-    )) as Record<string, unknown>;
+    const record = (await dataOf(page).read(`users/${uid}`)) as Record<string, unknown>;
     expect(record).toMatchObject({
       lName: 'Durand',
       fName: 'Alix',
@@ -154,7 +149,7 @@ describe('onboarding', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('asks a new Facebook account for its phone number and sex only', async () => {
+  embeddedOnly('asks a new Facebook account for its phone number and sex only', async () => {
     const session = await openApp('/');
     const { page } = session;
     await facebookSignIn(page);
@@ -190,9 +185,7 @@ describe('onboarding', () => {
     // The welcome view, signed out.
     await shown(page.locator('ion-button', { hasText: 'Inscription' }));
     expect(await page.locator('page-home').count()).toBe(0);
-    await expect
-      .poll(() => page.evaluate(() => globalThis.__garavelleEmbedded?.auth.currentUser ?? null))
-      .toBeNull();
+    await expect.poll(() => signedInEmail(page)).toBeNull();
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
     await toast(page, message);
     expect(session.errors).toEqual([]);
@@ -252,25 +245,15 @@ describe('address correction on the code screen', () => {
 
     await correct('pas-le-bon');
     await toast(page, 'Mot de passe non valide');
-    expect(
-      await page.evaluate(
-        (address) => globalThis.__garavelleEmbedded?.auth.currentUser?.email === address,
-        email,
-      ),
-    ).toBe(true);
+    expect(await signedInEmail(page)).toBe(email);
 
     await correct(PASSWORD);
     await shown(screen.locator('.address-read'));
     await expect.poll(() => screen.locator('.address-read input').inputValue()).toBe(corrected);
     const uid = await uidOf(page, corrected);
-    await expect
-      .poll(() => page.evaluate(() => globalThis.__garavelleEmbedded?.auth.currentUser?.email))
-      .toBe(corrected);
+    await expect.poll(() => signedInEmail(page)).toBe(corrected);
     // The code sent before still confirms the account.
-    const code = (await page.evaluate(
-      (id) => globalThis.__garavelleEmbedded?.read(`users/${id}/codeVerifEmail`),
-      uid,
-    )) as string;
+    const code = (await dataOf(page).read(`users/${uid}/codeVerifEmail`)) as string;
     await typeCode(page, code);
     await toast(page, 'Code valide !');
     await shown(page.locator('page-home .questionnaire-email'));
@@ -279,7 +262,7 @@ describe('address correction on the code screen', () => {
 });
 
 describe('suspended app', () => {
-  it('shows the suspension card in place of the greeting, tiles and chat button', async () => {
+  embeddedOnly('shows the suspension card in place of the greeting, tiles and chat button', async () => {
     const session = await openApp('/');
     const { page } = session;
     await page.evaluate(() => globalThis.__garavelleEmbedded?.seed('isAppOpen', { isAppOpen: 'false' }));

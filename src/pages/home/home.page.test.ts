@@ -328,7 +328,7 @@ describe('HomePage start-up spinner', () => {
     kits.push(kit);
     const page = new HomePage(kit.ctx);
     const [spinner] = kit.overlays.loadings;
-    expect(spinner?.options).toMatchObject({ spinner: 'circles', backdropDismiss: false });
+    expect(spinner?.options).toMatchObject({ spinner: 'circles', backdropDismiss: false, animated: false });
     expect(kit.overlays.openLoadings()).toHaveLength(1);
     backend.resume();
     await flush();

@@ -120,7 +120,8 @@ export class HomePage extends AppPage {
 
   constructor(ctx: PageContext) {
     super(ctx);
-    this.loading = ctx.overlays.loading({ spinner: 'circles', backdropDismiss: false });
+    // Without a fade: its fade-out would hold back the hub it uncovers.
+    this.loading = ctx.overlays.loading({ spinner: 'circles', backdropDismiss: false, animated: false });
     this.pickAd();
     ctx.scope.add(ctx.events.subscribe('user:new', () => this.onUserNew()));
     let firstOfferAnswer = true;

@@ -67,4 +67,21 @@ describe('ProductboutiquePage screen', () => {
     plus?.dispatchEvent(new Event('click'));
     expect(page.nbProduct).toBe(2);
   });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an unknown scheme', 'foo:b.png'],
+  ])('draws no product picture for %s', async (_case, img) => {
+    const kit = makePageContext({ params: { id: 'p' }, store: { user: USER } });
+    kits.push(kit);
+    kit.backend.seed('products/p', { name: 'Balais', img, options: TWO });
+    const page = new ProductboutiquePage(kit.ctx);
+    await flush();
+    const root = document.createElement('div');
+    render(page.view(), root);
+    expect([
+      root.querySelector('.product-picture') !== null,
+      root.querySelector('.product-picture img'),
+    ]).toEqual([true, null]);
+  });
 });

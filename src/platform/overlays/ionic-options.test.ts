@@ -147,4 +147,11 @@ describe('toast and loading options', () => {
       'Un<br>instant',
     );
   });
+
+  it.each([
+    [{}, undefined],
+    [{ animated: false as const }, false],
+  ])('fades a loading in and out unless told not to (%o)', (options, animated) => {
+    expect(ionicLoadingOptions(options, false).animated).toBe(animated);
+  });
 });

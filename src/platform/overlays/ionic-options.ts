@@ -153,6 +153,7 @@ export interface IonicLoadingOptions {
   message?: string;
   backdropDismiss: false;
   cssClass: string;
+  animated?: false;
 }
 
 export function ionicLoadingOptions(options: LoadingOptions, htmlEnabled: boolean): IonicLoadingOptions {
@@ -163,5 +164,6 @@ export function ionicLoadingOptions(options: LoadingOptions, htmlEnabled: boolea
   };
   const message = ionicMessage(options.message, htmlEnabled);
   if (message !== undefined) out.message = message;
+  if (options.animated === false) out.animated = false;
   return out;
 }

@@ -56,6 +56,11 @@ export interface LoadingOptions {
   message?: string;
   /** The app's overlays never dismiss on the backdrop; kept for clarity. */
   backdropDismiss?: false;
+  /**
+   * False: shown and gone without a fade. For a spinner over a screen being built, whose fade-out
+   * would hold back the screen it uncovers.
+   */
+  animated?: false;
 }
 
 export interface OverlayHandle {

@@ -13,6 +13,8 @@ export interface Runtime {
   requestRender(): void;
   /** The page in front changed: a push, a pop, a root change or a tab change. */
   pageChanged(): void;
+  /** When the roots of the tabs not shown are built: at once unless the screen was told a later time. */
+  buildHiddenTabs(build: () => void): void;
 }
 
 /** What the back button walks through: a stack, its top page, the tab hosts that page shows. */

@@ -146,6 +146,7 @@ function setup(options: {
   pages?: PageEntry[];
   path?: string;
   loadFailed?: (name: string, error: unknown) => void;
+  hiddenTabsWhen?: (build: () => void) => void;
 }) {
   const fakes = fakeServices();
   const frames: (() => void)[] = [];
@@ -162,6 +163,7 @@ function setup(options: {
     platform,
     loadFailed: options.loadFailed,
     frame: (draw) => frames.push(draw),
+    hiddenTabsWhen: options.hiddenTabsWhen,
   });
   screens.push(screen);
   const flush = (): void => {
@@ -450,9 +452,9 @@ describe('the tab host', () => {
   ];
   let badge: string | null = null;
 
-  async function signedIn() {
+  async function signedIn(hiddenTabsWhen?: (build: () => void) => void) {
     const Login = hosting('Login', tabs);
-    const env = setup({ root: Login });
+    const env = setup({ root: Login, hiddenTabsWhen });
     await env.screen.started;
     const login = rootPage(env.screen) as DemoPage & { build(): void; discard(): void; host: TabHost | null };
     login.build();
@@ -475,6 +477,45 @@ describe('the tab host', () => {
     ]);
     expect(shown()).toEqual(['Login#1', 'Home#1']);
     expect(text('.param')).toEqual(['undefined']);
+  });
+
+  describe('told to build the hidden tabs later', () => {
+    async function deferred() {
+      const later: (() => void)[] = [];
+      const t = await signedIn((build) => later.push(build));
+      return { ...t, later };
+    }
+
+    it('builds the shown tab at once and the others when told, once', async () => {
+      const { later } = await deferred();
+      expect(log.slice(3)).toEqual(['Home#1:create', 'Home#1:load', 'Home#1:enter']);
+      expect(later).toHaveLength(1);
+      later[0]!();
+      later[0]!();
+      expect(log.slice(6)).toEqual(['Account#1:create', 'Cart#1:create']);
+    });
+
+    it('builds a tab selected before then at once, entered once, and not again when told', async () => {
+      const t = await deferred();
+      log = [];
+      t.host.select(2);
+      expect(log).toEqual(['Cart#1:create', 'Cart#1:load', 'Cart#1:enter', 'Home#1:leave']);
+      t.flush();
+      expect(t.shown()).toEqual(['Login#1', 'Cart#1']);
+      log = [];
+      t.later[0]!();
+      expect(log).toEqual(['Account#1:create']);
+      t.host.select(1);
+      expect(log.slice(1)).toEqual(['Account#1:load', 'Account#1:enter', 'Cart#1:leave']);
+    });
+
+    it('builds nothing when told after the host is gone', async () => {
+      const t = await deferred();
+      t.login.discard();
+      log = [];
+      t.later[0]!();
+      expect(log).toEqual([]);
+    });
   });
 
   it.each([

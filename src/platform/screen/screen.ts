@@ -40,6 +40,11 @@ export interface ScreenOptions {
   loadFailed?: (name: string, error: unknown) => void;
   /** Schedules a draw; the next animation frame by default. */
   frame?: (draw: () => void) => void;
+  /**
+   * When a tab host builds the roots of its tabs not shown (one shown comes at once): at once by
+   * default. The app puts them after its first usable screen, which they would slow down.
+   */
+  hiddenTabsWhen?: (build: () => void) => void;
 }
 
 export interface Screen extends PlatformReady {
@@ -102,6 +107,7 @@ export function createScreen(options: ScreenOptions): Screen {
 
   const rt: Runtime = {
     doc,
+    buildHiddenTabs: options.hiddenTabsWhen ?? ((build) => build()),
     services: options.services,
     readiness,
     resolve(ref: PageRef) {

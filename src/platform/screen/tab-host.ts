@@ -35,6 +35,7 @@ export class TabHostNode implements OwnedTabHost {
   private barVisible = true;
   private swipeEnabled = true;
   private destroyed = false;
+  private readonly rootsAsked = new Set<number>();
   private readonly detachSwipe: () => void;
 
   constructor(
@@ -66,11 +67,11 @@ export class TabHostNode implements OwnedTabHost {
       enabled: () => this.swipeEnabled && !this.destroyed,
       onSwipe: (direction) => this.select(this.selected + direction),
     });
-    // Root pages built without parameters; tab 0's enters at once when its owner is shown.
-    tabs.forEach((tab, index) => {
-      this.stacks[index]!.init(tab.root).catch((error: unknown) =>
-        console.error(`tab ${index} root could not be built`, error),
-      );
+    // Root pages built without parameters; the selected tab's at once (it enters when its owner
+    // is shown), the others when the screen says, or as soon as one is selected.
+    this.buildRoot(this.selected);
+    rt.buildHiddenTabs(() => {
+      if (!this.destroyed) tabs.forEach((_tab, index) => this.buildRoot(index));
     });
     this.renderBar();
   }
@@ -86,8 +87,10 @@ export class TabHostNode implements OwnedTabHost {
     const previous = this.stacks[this.selected]!;
     this.selected = index;
     this.showSelected();
+    // A root built now enters by itself when shown.
+    const fresh = this.buildRoot(index);
     if (shown) {
-      this.stacks[index]!.entered();
+      if (!fresh) this.stacks[index]!.entered();
       previous.left();
     }
     this.renderBar();
@@ -167,6 +170,16 @@ export class TabHostNode implements OwnedTabHost {
       </ion-tab-bar>`,
       this.barEl,
     );
+  }
+
+  /** Builds the tab's root page unless it is built (or on its way); true if it starts now. */
+  private buildRoot(index: number): boolean {
+    if (this.destroyed || this.rootsAsked.has(index)) return false;
+    this.rootsAsked.add(index);
+    this.stacks[index]!.init(this.tabs[index]!.root).catch((error: unknown) =>
+      console.error(`tab ${index} root could not be built`, error),
+    );
+    return true;
   }
 
   private isShown(): boolean {

@@ -125,6 +125,11 @@ function demoTree(now: number, demoData: DemoData): Node | null {
   return normalize(tree);
 }
 
+/** The demo data as a first start at `now` stores it, for seeding another server with it. */
+export async function demoDataAt(now: number): Promise<unknown> {
+  return toValue(demoTree(now, await loadDemoData()));
+}
+
 /** A point of the start-up in the browser's performance timeline, for the bench. */
 function mark(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);

@@ -1,7 +1,19 @@
 // Local stand-ins for the server-side functions the app expects outside it: e-mails of verification
 // codes, invoices and quote recaps go to an outbox; card sources are completed and charge requests
 // get a status. They act as the server does: straight on the stored tree, not through a client.
-import { standInTokenFacts } from '../../phone/card-rules';
+import {
+  CARD_SAVING_MS,
+  CHARGE_MS,
+  type Mail,
+  SERVER_PATTERNS,
+  awaitsOutcome,
+  awaitsSaving,
+  chargeOutcomeFields,
+  invoiceMail,
+  recapMail,
+  savedCardFields,
+  verificationMail,
+} from '../server-rules';
 import type { Change, DataTree } from './data-tree';
 import { type Node, isBranch, nodeAt, normalize, toValue } from './tree';
 
@@ -25,13 +37,7 @@ export interface StandInOptions {
 
 type Pattern = readonly string[]; // "*" matches any key
 
-const patterns = {
-  verification: ['demandesVerif', '*', '*'],
-  order: ['cmd', '*', '*'],
-  quote: ['demandeDevis', '*', '*'],
-  source: ['stripe_customers', '*', 'sources', '*'],
-  charge: ['stripe_customers', '*', 'charges', '*'],
-} as const satisfies Record<string, Pattern>;
+const patterns: Readonly<Record<keyof typeof SERVER_PATTERNS, Pattern>> = SERVER_PATTERNS;
 
 function matchesPrefix(segments: readonly string[], pattern: Pattern, length: number): boolean {
   for (let i = 0; i < length; i++) {
@@ -68,15 +74,6 @@ function touchedRecords(change: Change, pattern: Pattern): string[][] {
   };
   walk(change.after, [...segments]);
   return out;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function randomId(prefix: string): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(12));
-  return prefix + Array.from(bytes, (b) => (b % 36).toString(36)).join('');
 }
 
 export class StandIns {
@@ -133,11 +130,11 @@ export class StandIns {
   private handle(changes: readonly Change[]): void {
     for (const change of changes) {
       for (const path of touchedRecords(change, patterns.verification))
-        this.onNewRecord(path, (r, uid) => this.sendCode(r, uid));
+        this.onNewRecord(path, (r, uid) => this.mail(uid, verificationMail(r)));
       for (const path of touchedRecords(change, patterns.order))
-        this.onNewRecord(path, (r, uid, key) => this.sendInvoice(r, uid, key));
+        this.onNewRecord(path, (r, uid, key) => this.mail(uid, invoiceMail(r, key)));
       for (const path of touchedRecords(change, patterns.quote))
-        this.onNewRecord(path, (r, uid, key) => this.sendRecap(r, uid, key));
+        this.onNewRecord(path, (r, uid, key) => this.mail(uid, recapMail(r, key)));
       for (const path of touchedRecords(change, patterns.source)) this.checkSource(path);
       for (const path of touchedRecords(change, patterns.charge)) this.checkCharge(path);
     }
@@ -176,88 +173,34 @@ export class StandIns {
     this.options.onMail?.({ ...entry });
   }
 
-  private sendCode(record: Record<string, unknown>, uid: string): void {
-    this.send(this.addressOf(uid), 'Code de vérification', `code: ${text(record.newDemande)}`);
-  }
-
-  private sendInvoice(record: Record<string, unknown>, uid: string, key: string): void {
-    const price = typeof record.price === 'number' ? record.price.toFixed(2) : text(record.price);
-    const tva = typeof record.tva === 'number' ? record.tva.toFixed(2) : text(record.tva);
-    this.send(
-      this.addressOf(uid),
-      'Votre facture Garavelle',
-      `commande: ${key} prestation: ${text(record.presta)} montant TTC: ${price} € dont TVA: ${tva} € code: ${text(record.code)}`,
-    );
-  }
-
-  private sendRecap(record: Record<string, unknown>, uid: string, key: string): void {
-    const car = [record.marque, record.modele, record.annee].map(text).filter(Boolean).join(' ');
-    this.send(
-      this.addressOf(uid),
-      'Récapitulatif de votre demande de devis',
-      `devis: ${key} panne: ${text(record.cause)} véhicule: ${car} date: ${text(record.dateStr ?? record.date)}`,
-    );
+  private mail(uid: string, mail: Mail): void {
+    this.send(this.addressOf(uid), mail.subject, mail.body);
   }
 
   private checkSource(path: string[]): void {
     const id = path.join('/');
-    const record = toValue(this.options.tree.get(path)) as Record<string, unknown> | null;
-    if (!record || typeof record !== 'object' || !record.token || record.id || this.cardsInProgress.has(id))
-      return;
+    if (!awaitsSaving(toValue(this.options.tree.get(path))) || this.cardsInProgress.has(id)) return;
     this.cardsInProgress.add(id);
     this.later(() => {
       this.cardsInProgress.delete(id);
-      const now = toValue(this.options.tree.get(path)) as Record<string, unknown> | null;
-      if (!now || typeof now !== 'object' || now.id) return;
-      const [month, year] = text(now.exp).split('/');
-      const expMonth = Number(month);
-      let expYear = Number(year);
-      if (expYear > 0 && expYear < 100) expYear += 2000;
-      // The card service knows the card behind its token: the local card stand-in names its brand there.
-      const completion: Record<string, unknown> = {
-        id: randomId('card_'),
-        brand: standInTokenFacts(now.token)?.brand ?? 'Visa',
-        exp_month: Number.isFinite(expMonth) && expMonth > 0 ? expMonth : 12,
-        exp_year: Number.isFinite(expYear) && expYear > 0 ? expYear : new Date(this.now()).getFullYear() + 3,
-      };
+      const now = toValue(this.options.tree.get(path));
+      if (!awaitsSaving(now)) return;
+      const completion = savedCardFields(now, this.now());
       this.options.tree.apply(Object.entries(completion).map(([k, v]) => [[...path, k], normalize(v)]));
-    }, 1500);
+    }, CARD_SAVING_MS);
   }
 
   private checkCharge(path: string[]): void {
     const id = path.join('/');
-    const record = toValue(this.options.tree.get(path)) as Record<string, unknown> | null;
-    if (!record || typeof record !== 'object' || record.status || this.chargesInProgress.has(id)) return;
+    if (!awaitsOutcome(toValue(this.options.tree.get(path))) || this.chargesInProgress.has(id)) return;
     this.chargesInProgress.add(id);
     this.later(() => {
       this.chargesInProgress.delete(id);
-      const now = toValue(this.options.tree.get(path)) as Record<string, unknown> | null;
-      if (!now || typeof now !== 'object' || now.status) return;
-      const reason = this.chargeRefusal(path[1] as string, now);
-      const outcome: Record<string, unknown> =
-        reason === null ? { status: 'succeeded', id: randomId('ch_') } : { status: 'failed', error: reason };
+      const now = toValue(this.options.tree.get(path));
+      if (!awaitsOutcome(now)) return;
+      const sources = toValue(this.options.tree.get(['stripe_customers', path[1] as string, 'sources']));
+      const outcome = chargeOutcomeFields(now, sources);
       this.options.tree.apply(Object.entries(outcome).map(([k, v]) => [[...path, k], normalize(v)]));
-    }, 800);
-  }
-
-  /**
-   * Why a charge request cannot be carried out, null when it can: it must name a saved card of the
-   * same client (completed, not removed), that the card service does not decline, and a positive whole
-   * number of cents.
-   */
-  private chargeRefusal(uid: string, charge: Record<string, unknown>): string | null {
-    const { amount, source } = charge;
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return 'Montant invalide';
-    const sources = toValue(this.options.tree.get(['stripe_customers', uid, 'sources']));
-    const card =
-      typeof source === 'string' && source !== '' && sources && typeof sources === 'object'
-        ? Object.values(sources as Record<string, unknown>).find(
-            (s): s is Record<string, unknown> =>
-              !!s && typeof s === 'object' && (s as { id?: unknown }).id === source,
-          )
-        : undefined;
-    if (!card) return 'Carte inconnue ou retirée';
-    if (standInTokenFacts(card.token)?.declined) return 'Carte refusée';
-    return null;
+    }, CHARGE_MS);
   }
 }

@@ -62,8 +62,8 @@ export interface FirebaseBackendOptions {
   appName?: string;
   /** Where the signed-in user is remembered: "memory" forgets it at each start (tests in Node). */
   persistence?: 'browser' | 'memory' | 'indexeddb';
-  /** Local servers instead of the project's (the contract tests). */
-  emulators?: { authUrl?: string; database?: { host: string; port: number } };
+  /** Local servers instead of the project's (tests, trying the app without a project). */
+  emulators?: { authUrl?: string | null; database?: { host: string; port: number } | null };
 }
 
 export interface FirebaseBackend extends Backend {
