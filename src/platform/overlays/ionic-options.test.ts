@@ -149,6 +149,13 @@ describe('toast and loading options', () => {
   });
 
   it.each([
+    [{}, { 'aria-label': 'Chargement en cours' }],
+    [{ message: 'Paiement en cours' }, undefined],
+  ])('names a loading for screen readers by its message, else as loading (%o)', (options, attributes) => {
+    expect(ionicLoadingOptions(options, false).htmlAttributes).toEqual(attributes);
+  });
+
+  it.each([
     [{}, undefined],
     [{ animated: false as const }, false],
   ])('fades a loading in and out unless told not to (%o)', (options, animated) => {

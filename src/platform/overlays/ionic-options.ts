@@ -154,7 +154,11 @@ export interface IonicLoadingOptions {
   backdropDismiss: false;
   cssClass: string;
   animated?: false;
+  htmlAttributes?: { 'aria-label': string };
 }
+
+/** A spinner without a message still needs a name, or screen readers announce an unnamed dialog. */
+export const LOADING_LABEL = 'Chargement en cours';
 
 export function ionicLoadingOptions(options: LoadingOptions, htmlEnabled: boolean): IonicLoadingOptions {
   const out: IonicLoadingOptions = {
@@ -164,6 +168,7 @@ export function ionicLoadingOptions(options: LoadingOptions, htmlEnabled: boolea
   };
   const message = ionicMessage(options.message, htmlEnabled);
   if (message !== undefined) out.message = message;
+  else out.htmlAttributes = { 'aria-label': LOADING_LABEL };
   if (options.animated === false) out.animated = false;
   return out;
 }
