@@ -111,9 +111,20 @@ function securityPolicy(): Plugin {
 }
 
 const fixturesDir = resolve(import.meta.dirname, 'tests/e2e/fixtures');
+const floorsDir = resolve(import.meta.dirname, 'bench/floor');
 
-/** The app's page, plus the browser-test fixture pages when GARAVELLE_FIXTURES=1. */
+/**
+ * The app's page, plus the browser-test fixture pages when GARAVELLE_FIXTURES=1. With
+ * GARAVELLE_BENCH_FLOORS=1, the bench's floor pages alone: built apart from the app, so that they
+ * change nothing of how its code is split.
+ */
 function buildInputs(): Record<string, string> {
+  if (process.env.GARAVELLE_BENCH_FLOORS === '1') {
+    return {
+      'floor-welcome': join(floorsDir, 'welcome.html'),
+      'floor-hub': join(floorsDir, 'hub.html'),
+    };
+  }
   const inputs: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (process.env.GARAVELLE_FIXTURES !== '1' || !existsSync(fixturesDir)) return inputs;
   for (const name of readdirSync(fixturesDir)) {
