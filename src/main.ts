@@ -32,8 +32,7 @@ function settingsOrRefusal(): Settings | null {
 async function start(): Promise<void> {
   const settings = settingsOrRefusal();
   if (!settings) return;
-  // The kept store opens and is read while the rest of the code comes. The second part only
-  // defines things when it is evaluated: its work starts once the picture is shown.
+  // The kept store opens and is read while the rest of the code comes.
   const backend = startBackend(settings);
   const second = import('./app/start');
   // Reported where they are awaited.
@@ -60,8 +59,9 @@ async function start(): Promise<void> {
     render(html`<img class="after-splash-picture" src="assets/imgs/apresSplash.png" alt="" />`, waiting);
     mount.append(waiting);
     platform.ready();
-    await pictureShown(waiting.querySelector('img')!);
-    await markFirstScreen();
+    // Marked once painted; the start goes on meanwhile, so that the screen that follows the
+    // picture is not held back by it.
+    void pictureShown(waiting.querySelector('img')!).then(markFirstScreen);
   }
   const { startApp } = await second;
   await startApp({ settings, platform, appRoot, launch, mount, waiting, deepLink, backend });

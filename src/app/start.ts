@@ -16,12 +16,12 @@ import type { AppRoot } from './app-root';
 import { createAppModule } from './app-module';
 import { markFirstScreen } from './first-screen';
 import { modulePages, pageTable } from './pages';
+import { tabPagesCode } from '../pages/login/login.page';
 import { PAGE_LOAD_FAILED_TOAST, showClosableToast } from '../shared/toasts';
 import type { OverlayHandle } from '../platform/overlays/overlays';
 import type { Settings } from './settings';
 
 const BACKGROUND_AT_THE_LATEST_MS = 5000;
-const TAB_PAGES: readonly string[] = ['HomePage', 'AccountPage', 'CartPage'];
 
 export interface StartOptions {
   settings: Settings;
@@ -51,17 +51,18 @@ export async function startApp(options: StartOptions): Promise<void> {
   if (deepLink) components(defineLaterComponents);
   else if (backend.auth.currentUser !== null) {
     components(defineScreenComponents);
-    // The login page builds the hub on the first sign-in report itself: the tab pages' code is in
+    // The login page builds the hub on the first sign-in report itself: the home page's code is in
     // before the page exists (a failed load is the login page's to tell, when it asks again).
-    await Promise.all(
-      modulePages.filter((entry) => TAB_PAGES.includes(entry.name)).map((entry) => entry.load()),
-    ).catch(() => undefined);
+    await tabPagesCode.load().catch(() => undefined);
   }
+  // The phone services' background work waits for the first usable screen, like the rest below.
+  const background: (() => void)[] = [];
   const phone: PhoneServices = createBrowserPhoneServices({
     overlays,
     launch,
     realCardService: settings.stripe.configured === true,
     facebook: backend.facebook,
+    background: (task) => background.push(task),
   });
   const events = new EventBus();
   const store = new BrowserStore();
@@ -88,6 +89,7 @@ export async function startApp(options: StartOptions): Promise<void> {
     document.documentElement.dataset.usableScreen = '1';
     components(defineLaterComponents);
     overlays.prepare().catch((error: unknown) => console.error('the dialogs could not be loaded', error));
+    background.splice(0).forEach((task) => task());
     void screenRef?.preload(modulePages.map((entry) => entry.name));
     // The dev server serves no worker: its modules change under it.
     if (!import.meta.hot) registerServiceWorker();

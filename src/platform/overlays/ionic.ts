@@ -25,6 +25,19 @@ function htmlMessagesEnabled(): boolean {
 
 type Controllers = ReturnType<typeof ionicControllers>;
 
+/** How long a spinner asked for while the page is busy waits for a quiet moment, at most. */
+export const LOADING_GRACE_MS = 300;
+
+/** Resolves once the page has a moment (at the latest after `LOADING_GRACE_MS`). */
+function quietMoment(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  return new Promise((resolve) => {
+    if (typeof idle === 'function') idle(() => resolve(), { timeout: LOADING_GRACE_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Alerts, toasts and loading overlays on Ionic's controllers. Their code comes on first use (or
  * with `prepare`), so that the first screen does not wait for it.
@@ -32,6 +45,7 @@ type Controllers = ReturnType<typeof ionicControllers>;
 export class IonicOverlays implements Overlays {
   private readonly pageBoundToasts = new Set<IonicOverlay>();
   private controllers: Promise<Controllers> | null = null;
+  private controllersIn = false;
 
   constructor() {
     if (typeof document !== 'undefined' && !document.getElementById('garavelle-overlay-lines')) {
@@ -49,7 +63,10 @@ export class IonicOverlays implements Overlays {
 
   private loaded(): Promise<Controllers> {
     this.controllers ??= import('./ionic-controllers').then(
-      (m) => m.ionicControllers(),
+      (m) => {
+        this.controllersIn = true;
+        return m.ionicControllers();
+      },
       (error: unknown) => {
         // Tried again at the next overlay (the network may be back).
         this.controllers = null;
@@ -82,13 +99,18 @@ export class IonicOverlays implements Overlays {
     return overlay;
   }
 
+  /**
+   * A spinner whose code is not in yet waits for a quiet moment before fetching it: one asked for
+   * while the start keeps the page busy is most often dismissed by then (the answer it waits for
+   * came), and then costs the start nothing.
+   */
   loading(options: LoadingOptions): OverlayHandle {
-    return new IonicOverlay(() =>
-      this.loaded().then(
-        (c) =>
-          c.loading.create(ionicLoadingOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>,
-      ),
-    );
+    return new IonicOverlay(async (wanted) => {
+      if (!this.controllersIn) await quietMoment();
+      if (!wanted()) return null;
+      const c = await this.loaded();
+      return c.loading.create(ionicLoadingOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>;
+    });
   }
 
   closeTop(): 'closed' | 'held' | 'none' {
