@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import { AppRoot } from './app/app-root';
 import { startBackend } from './app/backend-start';
-import { markFirstScreen, namesDeepLink, pictureShown } from './app/first-screen';
+import { markFirstScreen, namesDeepLink, pictureShown, preloadHub } from './app/first-screen';
 import { deepLinks } from './app/pages';
 import { IncompleteSettingsError, readSettings, type Settings } from './app/settings';
 import { showStartFailure } from './app/start-failure';
@@ -16,6 +16,8 @@ import {
   createStatusBar,
 } from './platform/phone/system';
 import { createPlatformReady } from './platform/screen/ready';
+import { BrowserStore } from './platform/storage/browser';
+import { USER_KEY } from './providers/user-record';
 
 /** The build's settings, or null when the app must not start on them (the screen says why). */
 function settingsOrRefusal(): Settings | null {
@@ -52,6 +54,7 @@ async function start(): Promise<void> {
   const deepLink = namesDeepLink(location.pathname, deepLinks);
   let waiting: HTMLElement | null = null;
   if (!deepLink) {
+    if (new BrowserStore().holds(USER_KEY)) preloadHub();
     // What the login page shows first, drawn before the page can be built on the backend. In a
     // browser the platform is ready at once: the start screen gives way to the picture.
     waiting = document.createElement('div');

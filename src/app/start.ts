@@ -3,7 +3,7 @@ import type { Backend } from '../platform/backend/backend';
 import { SystemClock } from '../platform/clock/system';
 import type { PlatformServices } from '../platform/context';
 import { EventBus } from '../platform/events/bus';
-import { defineLaterComponents, defineScreenComponents, startIonic } from '../platform/ionic';
+import { defineHubComponents, defineLaterComponents, startIonic } from '../platform/ionic';
 import { IonicOverlays } from '../platform/overlays/ionic';
 import { createBrowserPhoneServices } from '../platform/phone/browser';
 import type { PhoneServices } from '../platform/phone/phone';
@@ -50,7 +50,7 @@ export async function startApp(options: StartOptions): Promise<void> {
   // their components are asked for at once. The welcome view's taps find them loaded after it.
   if (deepLink) components(defineLaterComponents);
   else if (backend.auth.currentUser !== null) {
-    components(defineScreenComponents);
+    components(defineHubComponents);
     // The login page builds the hub on the first sign-in report itself: the home page's code is in
     // before the page exists (a failed load is the login page's to tell, when it asks again).
     await tabPagesCode.load().catch(() => undefined);

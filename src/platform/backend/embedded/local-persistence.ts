@@ -174,6 +174,10 @@ export class LocalStoragePersistence implements Persistence {
     return undefined;
   }
 
+  catchUpMark(): number {
+    return 0;
+  }
+
   /** Applies the records saved by other tabs since this tab's last one. */
   private catchUp(): void {
     const epoch = Number(this.get('epoch')) || 0;

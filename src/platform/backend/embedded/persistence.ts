@@ -27,8 +27,13 @@ export interface Persistence {
   begin(initial: KeptState): Promise<KeptState>;
   /** From now on, the writes of other tabs are applied to `tree` as they are saved. */
   follow(tree: DataTree): void;
-  /** Takes in what other tabs saved up to now; nothing to wait for when no other tab can write. */
-  catchUpNow(): Promise<void> | undefined;
+  /**
+   * Takes in what other tabs saved up to now, or up to `since` (a `catchUpMark` taken earlier): a
+   * catch-up begun after that mark serves too. Nothing to wait for when no other tab can write.
+   */
+  catchUpNow(since?: number): Promise<void> | undefined;
+  /** Marks the moment of a request, for a later `catchUpNow`. */
+  catchUpMark(): number;
   /**
    * Saves writes, then applies them to the tree after every write saved before them. Answers
    * nothing when they were kept and applied at once.
@@ -99,6 +104,10 @@ export class MemoryPersistence implements Persistence {
 
   catchUpNow(): undefined {
     return undefined;
+  }
+
+  catchUpMark(): number {
+    return 0;
   }
 
   write(writes: readonly Write[]): undefined {
@@ -244,6 +253,9 @@ export class IndexedDbPersistence implements Persistence {
   private channel: BroadcastChannel | null = null;
   private syncing: Promise<void> | null = null;
   private syncAgain = false;
+  /** Catch-up readings begun and over, counted: they end in the order they begin. */
+  private readingsBegun = 0;
+  private readingsDone = 0;
   private logLength = 0;
   private signInListener: (() => void) | null = null;
 
@@ -435,8 +447,15 @@ export class IndexedDbPersistence implements Persistence {
     };
   }
 
-  catchUpNow(): Promise<void> {
+  catchUpNow(since = this.readingsBegun): Promise<void> | undefined {
+    // A reading begun after the mark has taken in everything saved before it.
+    if (this.readingsDone > since) return undefined;
+    if (this.syncing && this.readingsBegun > since) return this.syncing;
     return this.sync();
+  }
+
+  catchUpMark(): number {
+    return this.readingsBegun;
   }
 
   /** Takes in what other tabs saved since; one reading at a time, again when told meanwhile. */
@@ -448,9 +467,14 @@ export class IndexedDbPersistence implements Persistence {
     const run = async (): Promise<void> => {
       do {
         this.syncAgain = false;
-        const tx = this.db.transaction(['kv', 'log'], 'readonly');
-        this.catchUp(tx, () => {});
-        await done(tx);
+        this.readingsBegun++;
+        try {
+          const tx = this.db.transaction(['kv', 'log'], 'readonly');
+          this.catchUp(tx, () => {});
+          await done(tx);
+        } finally {
+          this.readingsDone++;
+        }
       } while (this.syncAgain);
     };
     this.syncing = run()
