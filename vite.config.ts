@@ -110,6 +110,54 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * The start's second part and the backend are asked for by the first part as soon as it runs; named
+ * in the page, they come in the same round as the first part instead of one round after it. Their
+ * style sheets are fetched ahead only (linked, they would hold back the first paint).
+ */
+function startPreloads(): Plugin {
+  let firebaseConfigured = false;
+  return {
+    name: 'garavelle-start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, ['VITE_']);
+      firebaseConfigured = typeof env.VITE_FIREBASE_API_KEY === 'string' && env.VITE_FIREBASE_API_KEY !== '';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle || !context.path.endsWith('/index.html') || context.path.includes('/fixtures/'))
+          return html;
+        const backend = firebaseConfigured
+          ? 'src/platform/backend/firebase/index.ts'
+          : 'src/platform/backend/embedded/index.ts';
+        const entries = ['src/app/start.ts', backend];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const take = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          // The first part's own files are in the page already.
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(take);
+        };
+        for (const output of Object.values(bundle)) {
+          const id = output.type === 'chunk' ? (output.facadeModuleId ?? '') : '';
+          if (entries.some((entry) => id.endsWith(entry))) take(output.fileName);
+        }
+        const tags = [
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+        ];
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 const fixturesDir = resolve(import.meta.dirname, 'tests/e2e/fixtures');
 const floorsDir = resolve(import.meta.dirname, 'bench/floor');
 
@@ -135,7 +183,7 @@ function buildInputs(): Record<string, string> {
 
 export default defineConfig({
   base: '/',
-  plugins: [appAssets(), securityPolicy(), serviceWorker()],
+  plugins: [appAssets(), securityPolicy(), startPreloads(), serviceWorker()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false, rolldownOptions: { input: buildInputs() } },
