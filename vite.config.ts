@@ -111,9 +111,11 @@ function securityPolicy(): Plugin {
 }
 
 /**
- * The start's second part and the backend are asked for by the first part as soon as it runs; named
- * in the page, they come in the same round as the first part instead of one round after it. Their
- * style sheets are fetched ahead only (linked, they would hold back the first paint).
+ * The start's second part (and the Firebase SDK of a build configured for it) are asked for by the
+ * first part as soon as it runs; named in the page, they come in the same round as the first part
+ * instead of one round after it. Their style sheets are fetched ahead only (linked, they would hold
+ * back the first paint). The embedded backend is not named: a start with nobody signed in does
+ * without it until its first screen is usable.
  */
 function startPreloads(): Plugin {
   let firebaseConfigured = false;
@@ -130,10 +132,8 @@ function startPreloads(): Plugin {
         const bundle = context.bundle;
         if (!bundle || !context.path.endsWith('/index.html') || context.path.includes('/fixtures/'))
           return html;
-        const backend = firebaseConfigured
-          ? 'src/platform/backend/firebase/index.ts'
-          : 'src/platform/backend/embedded/index.ts';
-        const entries = ['src/app/start.ts', backend];
+        const entries = ['src/app/start.ts'];
+        if (firebaseConfigured) entries.push('src/platform/backend/firebase/index.ts');
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const take = (fileName: string): void => {

@@ -34,8 +34,10 @@ function settingsOrRefusal(): Settings | null {
 async function start(): Promise<void> {
   const settings = settingsOrRefusal();
   if (!settings) return;
+  const deepLink = namesDeepLink(location.pathname, deepLinks);
+  const remembered = !deepLink && new BrowserStore().holds(USER_KEY);
   // The kept store opens and is read while the rest of the code comes.
-  const backend = startBackend(settings);
+  const backend = startBackend(settings, { mayWait: !deepLink && !remembered });
   const second = import('./app/start');
   // Reported where they are awaited.
   backend.catch(() => undefined);
@@ -51,10 +53,9 @@ async function start(): Promise<void> {
   const appRoot = new AppRoot(platform, launch, { logPushToken: import.meta.env.DEV });
 
   const mount = document.getElementById('app') ?? document.body;
-  const deepLink = namesDeepLink(location.pathname, deepLinks);
   let waiting: HTMLElement | null = null;
+  if (remembered) preloadHub();
   if (!deepLink) {
-    if (new BrowserStore().holds(USER_KEY)) preloadHub();
     // What the login page shows first, drawn before the page can be built on the backend. In a
     // browser the platform is ready at once: the start screen gives way to the picture.
     waiting = document.createElement('div');

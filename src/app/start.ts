@@ -1,5 +1,4 @@
 // Start-up, second part: the platform's services, the app module and the screen.
-import type { Backend } from '../platform/backend/backend';
 import { SystemClock } from '../platform/clock/system';
 import type { PlatformServices } from '../platform/context';
 import { EventBus } from '../platform/events/bus';
@@ -20,6 +19,7 @@ import { tabPagesCode } from '../pages/login/login.page';
 import { PAGE_LOAD_FAILED_TOAST, showClosableToast } from '../shared/toasts';
 import type { OverlayHandle } from '../platform/overlays/overlays';
 import type { Settings } from './settings';
+import type { StartingBackend } from './backend-start';
 
 const BACKGROUND_AT_THE_LATEST_MS = 5000;
 
@@ -34,7 +34,7 @@ export interface StartOptions {
   waiting: HTMLElement | null;
   deepLink: boolean;
   /** The backend, started by the first part while this code was on its way. */
-  backend: Promise<Backend>;
+  backend: Promise<StartingBackend>;
 }
 
 export async function startApp(options: StartOptions): Promise<void> {
@@ -42,7 +42,7 @@ export async function startApp(options: StartOptions): Promise<void> {
   // The welcome view's components are defined at once; the others come in their own chunks.
   startIonic();
   const overlays = new IonicOverlays();
-  const backend = await options.backend;
+  const { backend, startDeferred } = await options.backend;
   const components = (define: () => Promise<void>): void => {
     define().catch((error: unknown) => console.error('some screen components could not be loaded', error));
   };
@@ -87,6 +87,7 @@ export async function startApp(options: StartOptions): Promise<void> {
   const module = createAppModule(services, settings, { afterPaint: whenPaintedAndIdle });
   module.afterFirstScreen(() => {
     document.documentElement.dataset.usableScreen = '1';
+    startDeferred();
     components(defineLaterComponents);
     overlays.prepare().catch((error: unknown) => console.error('the dialogs could not be loaded', error));
     background.splice(0).forEach((task) => task());

@@ -11,6 +11,7 @@ import { EmbeddedDatabase } from './database';
 import demoAccount from './demo-account.json';
 import { FailurePlan } from './failures';
 import { EmbeddedFileStorage, type StoredFile } from './file-storage';
+import { KEPT_STORE_NAME } from './kept-sign-in';
 import { LocalStoragePersistence } from './local-persistence';
 import { IndexedDbPersistence, type KeptState, MemoryPersistence, type Persistence } from './persistence';
 import { type OutboxEntry, StandIns } from './stand-ins';
@@ -145,7 +146,7 @@ export function debugHandleWanted(
 async function openPersistence(options: EmbeddedBackendOptions): Promise<Persistence> {
   const choice = options.persistence ?? 'indexeddb';
   if (typeof choice === 'object') return choice;
-  const name = options.name ?? 'garavelle-embedded';
+  const name = options.name ?? KEPT_STORE_NAME;
   if (choice === 'indexeddb' && typeof indexedDB !== 'undefined') {
     try {
       return await IndexedDbPersistence.open(indexedDB, name);
