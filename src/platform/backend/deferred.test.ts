@@ -61,7 +61,10 @@ describe('a deferred backend', () => {
     const seen: unknown[] = [];
     const dropped: unknown[] = [];
     backend.db.ref('infos').onValue((s) => seen.push(s.val()));
-    const stop = backend.db.ref('infos').child('tel').onValue((s) => dropped.push(s.val()));
+    const stop = backend.db
+      .ref('infos')
+      .child('tel')
+      .onValue((s) => dropped.push(s.val()));
     stop();
     const pushed = backend.db.ref('chatbox/u1').push({ msg: 'Bonjour' });
     expect(pushed.key).toMatch(/^-/);
