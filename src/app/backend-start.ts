@@ -1,6 +1,6 @@
 import type { Backend } from '../platform/backend/backend';
 import { deferBackend } from '../platform/backend/deferred';
-import { keptSignIn } from '../platform/backend/embedded/kept-sign-in';
+import { lookAtKeptStore } from '../platform/backend/embedded/kept-store-look';
 import type { Settings } from './settings';
 
 export interface StartingBackend {
@@ -32,9 +32,13 @@ export async function startBackend(
     const m = await import('../platform/backend/firebase');
     return now(await m.createFirebaseBackend(firebase, emulators ? { emulators } : {}));
   }
+  // The kept store's opening, the slowest step of the backend's start, begins now.
+  const look = lookAtKeptStore();
   const create = (): Promise<Backend> =>
-    import('../platform/backend/embedded').then((m) => m.createEmbeddedBackend());
-  if (options.mayWait && (await keptSignIn()) === false) {
+    Promise.all([import('../platform/backend/embedded'), look]).then(([m, { db }]) =>
+      m.createEmbeddedBackend(db ? { opened: db } : {}),
+    );
+  if (options.mayWait && (await look).signedIn === false) {
     const deferred = deferBackend(create);
     return {
       backend: deferred.backend,

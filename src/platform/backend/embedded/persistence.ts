@@ -265,12 +265,28 @@ export class IndexedDbPersistence implements Persistence {
     private readonly foldAfter: number,
   ) {}
 
-  /** `foldAfter`: log records past which a start folds the log into a new snapshot. */
+  /**
+   * `foldAfter`: log records past which a start folds the log into a new snapshot. `opened`: the
+   * database already open (by the first look at the kept store), taken as it is when it has this
+   * format; another format is opened anew, and upgraded.
+   */
   static async open(
     factory: IDBFactory,
     name: string,
-    { foldAfter = FOLD_AFTER }: { foldAfter?: number } = {},
+    { foldAfter = FOLD_AFTER, opened }: { foldAfter?: number; opened?: IDBDatabase } = {},
   ): Promise<IndexedDbPersistence> {
+    if (opened) {
+      if (
+        opened.version === FORMAT_VERSION &&
+        opened.name === name &&
+        opened.objectStoreNames.contains('accounts')
+      ) {
+        const persistence = new IndexedDbPersistence(opened, name, foldAfter);
+        opened.onversionchange = () => opened.close();
+        return persistence;
+      }
+      opened.close();
+    }
     const req = factory.open(name, FORMAT_VERSION);
     const aside: string[] = [];
     req.onupgradeneeded = (event) => {

@@ -1,26 +1,38 @@
 // Whether the embedded backend keeps a signed-in account, read without starting it: one read of
-// its IndexedDB database (or of its localStorage items when the browser has no IndexedDB).
+// its IndexedDB database (or of its localStorage items when the browser has no IndexedDB), whose
+// connection the backend then takes over.
 
 /** The name of the kept store (the IndexedDB database, or the localStorage items' prefix). */
 export const KEPT_STORE_NAME = 'garavelle-embedded';
 
+/** The kept store as its first look found it. */
+export interface KeptStoreLook {
+  /**
+   * False when it holds nobody signed in (or does not exist yet), true when it holds an account
+   * signed in, null when it cannot tell (then the backend itself must be asked).
+   */
+  signedIn: boolean | null;
+  /** The IndexedDB database, open, for the backend to go on with; null when there is none. */
+  db: IDBDatabase | null;
+}
+
 /**
- * False when the kept store holds nobody signed in (or does not exist yet), true when it holds an
- * account signed in, null when it cannot tell (then the backend itself must be asked). Opening
- * creates nothing: a store that does not exist yet stays so.
+ * Opens the kept store and reads whether an account is signed in, without the backend's code: the
+ * opening, the slowest step of the backend's start, begins with the app's. Opening creates nothing:
+ * a store that does not exist yet stays so.
  */
-export function keptSignIn(
+export function lookAtKeptStore(
   factory: IDBFactory | null = globalThis.indexedDB ?? null,
   storage: Pick<Storage, 'getItem'> | null = globalThis.localStorage ?? null,
   name = KEPT_STORE_NAME,
-): Promise<boolean | null> {
-  if (!factory) return Promise.resolve(fromLocalStorage(storage, name));
+): Promise<KeptStoreLook> {
+  if (!factory) return Promise.resolve({ signedIn: fromLocalStorage(storage, name), db: null });
   return new Promise((resolve) => {
     let opening: IDBOpenDBRequest;
     try {
       opening = factory.open(name);
     } catch {
-      resolve(null);
+      resolve({ signedIn: null, db: null });
       return;
     }
     let absent = false;
@@ -29,34 +41,30 @@ export function keptSignIn(
       absent = true;
       opening.transaction?.abort();
     };
-    opening.onerror = () => resolve(absent ? false : null);
-    opening.onblocked = () => resolve(null);
+    opening.onerror = () => resolve({ signedIn: absent ? false : null, db: null });
+    opening.onblocked = () => resolve({ signedIn: null, db: null });
     opening.onsuccess = () => {
       const db = opening.result;
+      // Another tab's newer format: this look gives way, and the backend opens anew.
+      db.onversionchange = () => db.close();
+      const unknown = (): void => resolve({ signedIn: null, db });
       try {
-        if (!db.objectStoreNames.contains('kv')) {
-          db.close();
-          resolve(null);
-          return;
-        }
+        if (!db.objectStoreNames.contains('kv')) return unknown();
         const kv = db.transaction('kv', 'readonly').objectStore('kv');
         const started = kv.get('started');
         const current = kv.get('currentUid');
         // The first format kept the signed-in account in one record with the accounts.
         const first = kv.get('auth');
         first.onsuccess = () => {
-          db.close();
-          if (!started.result) return resolve(false);
           const old = (first.result as { currentUid?: unknown } | undefined)?.currentUid;
-          resolve(typeof current.result === 'string' || typeof old === 'string');
+          const signedIn = !started.result
+            ? false
+            : typeof current.result === 'string' || typeof old === 'string';
+          resolve({ signedIn, db });
         };
-        first.onerror = () => {
-          db.close();
-          resolve(null);
-        };
+        first.onerror = unknown;
       } catch {
-        db.close();
-        resolve(null);
+        unknown();
       }
     };
   });
