@@ -249,6 +249,27 @@ describe('one checkout at a time for all the tabs', () => {
     expect(second.overlays.toastMessages()).not.toContain(MESSAGES.thanks);
   });
 
+  it('refuses a tab whose page still lists the units that another tab has paid meanwhile', async () => {
+    const first = await openCart(kits, { shop: [unit('Huile', 20)], cards: savedCard });
+    const second = makePageContext({ sameBrowserAs: first.kit, tabs: true });
+    kits.push(second);
+    const other = new CartPage(second.ctx);
+    other.ionViewWillEnter();
+    await flush();
+    for (const page of [first.page, other]) {
+      page.isPayByCard = true;
+      page.changedCard('card_1');
+    }
+    first.page.firstPay('cb');
+    await runFor(first.kit, 3000);
+    expect(other.cartBoutique).toHaveLength(1);
+    other.firstPay('cb');
+    await runFor(first.kit, 3000);
+    expect(charges(first.backend)).toHaveLength(1);
+    expect(second.overlays.toastMessages()).toContain(MESSAGES.cartChanged);
+    expect(other.cartBoutique).toEqual([]);
+  });
+
   it('refuses a new checkout while the charge of an earlier one is still being confirmed', async () => {
     const { page, kit, backend } = await openSilent();
     await validate(page, kit);

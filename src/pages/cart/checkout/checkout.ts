@@ -109,7 +109,7 @@ export class Checkout {
     draft: CheckoutDraft,
     choice: CardChoice,
   ): Promise<void> {
-    await this.exclusive(user.id, async () => {
+    await this.exclusive(user.id, draft, async () => {
       const overlay = this.ctx.overlays.loading({ spinner: 'circles', message: MESSAGES.paying });
       try {
         const recheck = await this.recheck(draft.cart);
@@ -126,7 +126,7 @@ export class Checkout {
 
   /** A checkout with nothing to pay by card: a promo code or the credit covers it. */
   async payFree(user: LocalUser, client: OrderClient, draft: CheckoutDraft): Promise<void> {
-    await this.exclusive(user.id, async () => {
+    await this.exclusive(user.id, draft, async () => {
       const recheck = await this.recheck(draft.cart);
       if (!(await this.reportRecheck(recheck, null))) return;
       const plan = await this.reserve(user, client, draft, null, null);
@@ -148,16 +148,22 @@ export class Checkout {
 
   /**
    * Runs `task` under the tabs' lock, once the checkouts this client left are finished. A checkout
-   * of another tab, or one still waiting for its charge, stops it with a word to the client.
+   * of another tab, one still waiting for its charge, or carts that another tab changed since the
+   * page read them stop it with a word to the client.
    */
-  private async exclusive(uid: string, task: () => Promise<void>): Promise<void> {
+  private async exclusive(uid: string, draft: CheckoutDraft, task: () => Promise<void>): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
       const result = await this.ctx.locks.run(
         CHECKOUT_LOCK,
         async () => {
-          if ((await this.finishKept(uid, true)) === 'none') await task();
+          if ((await this.finishKept(uid, true)) !== 'none') return;
+          if (await this.cartsStillHold(draft)) await task();
+          else {
+            this.tell(MESSAGES.cartChanged, 'now');
+            await this.host.cartsChanged();
+          }
         },
         { ifAvailable: true },
       );
@@ -166,6 +172,22 @@ export class Checkout {
       console.error('checkout: stopped', error);
     } finally {
       this.running = false;
+    }
+  }
+
+  /** The stored carts still hold every item of `draft` (another tab may have paid them since). */
+  private async cartsStillHold(draft: CheckoutDraft): Promise<boolean> {
+    try {
+      const [cart, shop] = await Promise.all(
+        [CART_KEY, SHOP_CART_KEY].map((key) => this.ctx.store.get<unknown>(key)),
+      );
+      return (
+        withoutItems(draft.cart, Array.isArray(cart) ? cart : []).length === 0 &&
+        withoutItems(draft.cartBoutique, Array.isArray(shop) ? shop : []).length === 0
+      );
+    } catch (error) {
+      console.debug('checkout: carts not read', error);
+      return false;
     }
   }
 

@@ -23,6 +23,7 @@ export const MESSAGES = {
   recordFailed:
     "Votre paiement a bien été reçu, mais votre commande n'a pas pu être enregistrée. Elle le sera sans nouveau paiement : touchez « Valider » pour réessayer, ou rouvrez l'application.",
   freeRecordFailed: "Votre commande n'a pas pu être enregistrée : rien n'a été utilisé, merci de réessayer",
+  cartChanged: 'Votre panier a changé entre-temps, merci de le vérifier avant de valider',
   busy: 'Un paiement est déjà en cours sur ce compte, merci de patienter avant de valider à nouveau',
   stillConfirming:
     'Votre paiement précédent est en cours de confirmation : merci de patienter avant de valider à nouveau',
