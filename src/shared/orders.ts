@@ -410,12 +410,17 @@ export function orderRecordsOf(plan: OrderPlan): PlannedOrder[] {
 }
 
 /**
- * Writes the orders of one checkout in one update: all of them or none. Orders already recorded
- * are left as they are (an order is created once), so writing a checkout again adds only what it
- * lacks.
+ * Writes the orders of one checkout in one update: all of them or none. Writing a checkout again
+ * (`again`) first reads which are recorded already and leaves those as they are: an order is
+ * created once. A first write needs no read: its numbers were reserved past every kept order.
  */
-export async function writeOrders(db: Database, uid: string, orders: readonly PlannedOrder[]): Promise<void> {
-  const kept = await Promise.all(orders.map((o) => db.ref(`cmd/${uid}/${o.id}`).once()));
+export async function writeOrders(
+  db: Database,
+  uid: string,
+  orders: readonly PlannedOrder[],
+  again = true,
+): Promise<void> {
+  const kept = again ? await Promise.all(orders.map((o) => db.ref(`cmd/${uid}/${o.id}`).once())) : [];
   const values: Record<string, unknown> = {};
   orders.forEach((o, i) => {
     if (!kept[i]?.exists()) values[o.id] = { ...o.record };

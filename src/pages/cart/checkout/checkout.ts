@@ -459,10 +459,11 @@ export class Checkout {
    */
   private async record(plan: PendingCheckout, moment: Moment): Promise<void> {
     try {
-      await writeOrders(this.ctx.db, plan.uid, plan.orders);
+      // Found under way later, its orders may be written already, in part or whole.
+      await writeOrders(this.ctx.db, plan.uid, plan.orders, moment === 'later');
     } catch (error) {
       console.error('checkout: orders not recorded', error);
-      if (plan.free && moment === 'now') {
+      if (plan.free) {
         // Nothing was paid: what it holds comes back, and the client may try again.
         await this.release(plan);
         this.tell(MESSAGES.freeRecordFailed, moment);
