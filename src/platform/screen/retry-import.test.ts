@@ -11,20 +11,26 @@ interface Browser {
   keepsFailures: boolean;
 }
 
+/** Chromium: keeps failures, and names the address. */
 const chromium: Browser = {
   failure: (address) => new TypeError(`Failed to fetch dynamically imported module: ${address}`),
   keepsFailures: true,
 };
+/** Firefox's wording, in a module map that keeps failures. */
 const firefox: Browser = {
   failure: (address) => new TypeError(`error loading dynamically imported module: ${address}`),
   keepsFailures: true,
 };
+/** Safari's wording (no address), in a module map that keeps none. */
 const safari: Browser = {
   failure: () => new TypeError('Importing a module script failed.'),
   keepsFailures: false,
 };
 
-/** A module map over a network that can be cut: each address is fetched once, unless it failed and the browser forgets failures. */
+/**
+ * A module map over a network that can be cut: an address is fetched once, unless it failed in a
+ * browser that forgets failures.
+ */
 function moduleMap(browser: Browser) {
   const network = { up: false, requests: [] as string[] };
   const map = new Map<string, Promise<{ ResasPage: string }>>();
@@ -50,10 +56,10 @@ function moduleMap(browser: Browser) {
 
 describe('a page chunk whose load failed', () => {
   it.each([
-    ['Chromium', chromium, `${CHUNK}?retry=1`],
-    ['Firefox', firefox, `${CHUNK}?retry=1`],
-    ['Safari', safari, CHUNK],
-  ])('comes at the next try once the network is back, in %s', async (_name, browser, from) => {
+    ['keeps failures (Chromium)', chromium, `${CHUNK}?retry=1`],
+    ['keeps failures, in other words', firefox, `${CHUNK}?retry=1`],
+    ['keeps none and names no address', safari, CHUNK],
+  ])('comes at the next try once the network is back, in a browser that %s', async (_name, browser, from) => {
     const { network, load } = moduleMap(browser);
     await expect(load()).rejects.toThrow(TypeError);
     network.up = true;
