@@ -255,7 +255,11 @@ export async function reserveOrderNumbers(
  * Gives back the numbers of a checkout that stopped, while nobody has taken a later one (then the
  * gap stays, as after a cancellation).
  */
-export async function releaseOrderNumbers(db: Database, uid: string, reserved: ReservedNumbers): Promise<void> {
+export async function releaseOrderNumbers(
+  db: Database,
+  uid: string,
+  reserved: ReservedNumbers,
+): Promise<void> {
   const last = reserved.numbers[reserved.numbers.length - 1];
   if (last === undefined) return;
   await db
@@ -283,15 +287,25 @@ export function lowestFreePlace(current: unknown): string {
 
 export const DIAG_PLACES = 3;
 
-/** True when the hour entry as read leaves no room (three places for the diagnosis, one elsewhere). */
-export function isHourEntryFull(book: string, snapshot: DataSnapshot): boolean {
-  if (!snapshot.exists()) return false;
-  if (book !== 'diag') return true;
+/** How many appointments one hour of `book` takes: three for the diagnosis, one elsewhere. */
+export function hourCapacity(book: string): number {
+  return book === 'diag' ? DIAG_PLACES : 1;
+}
+
+/** The places an hour entry holds as read: its numbered places for the diagnosis, else itself. */
+export function placesHeld(book: string, snapshot: DataSnapshot): number {
+  if (!snapshot.exists()) return 0;
+  if (book !== 'diag') return 1;
   let places = 0;
   snapshot.forEach((child) => {
     if (keyAsInteger(child.key ?? '') !== null) places++;
   });
-  return places >= DIAG_PLACES;
+  return places;
+}
+
+/** True when the hour entry as read leaves no room (three places for the diagnosis, one elsewhere). */
+export function isHourEntryFull(book: string, snapshot: DataSnapshot): boolean {
+  return placesHeld(book, snapshot) >= hourCapacity(book);
 }
 
 /**
@@ -369,23 +383,52 @@ export interface OrderPlan {
   creditTaken?: boolean;
 }
 
+/** One order record to write under `cmd/<uid>/<id>`. */
+export interface PlannedOrder {
+  id: OrderId;
+  record: OrderRecord;
+}
+
 /**
- * Writes one order per appointment and one for all shop items. Their numbers were reserved before
- * (`reserveOrderNumbers`, which raised `nbCmd`), and their slots booked (`bookSlot`).
+ * The records of one order per appointment and one for all shop items, each with its own new
+ * code. Their numbers were reserved before (`reserveOrderNumbers`, which raised `nbCmd`).
  */
-export async function recordOrders(db: Database, plan: OrderPlan): Promise<void> {
+export function orderRecordsOf(plan: OrderPlan): PlannedOrder[] {
   const day = orderDay(plan.today);
-  const writes: Promise<unknown>[] = [];
+  const out: PlannedOrder[] = [];
   plan.cart.forEach((item, i) => {
     const id = plan.ids[i];
     if (id === undefined) return;
-    const order = appointmentOrder(id, item, plan.client, day, plan.paid[i] ?? 0);
-    writes.push(db.ref(`cmd/${plan.uid}/${id}`).update({ ...order }));
+    out.push({ id, record: appointmentOrder(id, item, plan.client, day, plan.paid[i] ?? 0) });
   });
   const shopId = plan.ids[plan.cart.length];
   if (plan.cartBoutique.length > 0 && shopId !== undefined) {
-    const order = shopOrder(shopId, plan.cartBoutique, plan.client, day, plan.paid[plan.cart.length] ?? 0);
-    writes.push(db.ref(`cmd/${plan.uid}/${shopId}`).update({ ...order }));
+    const paid = plan.paid[plan.cart.length] ?? 0;
+    out.push({ id: shopId, record: shopOrder(shopId, plan.cartBoutique, plan.client, day, paid) });
   }
-  await Promise.all(writes);
+  return out;
+}
+
+/**
+ * Writes the orders of one checkout in one update: all of them or none. Writing a checkout again
+ * (`again`) first reads which are recorded already and leaves those as they are: an order is
+ * created once. A first write needs no read: its numbers were reserved past every kept order.
+ */
+export async function writeOrders(
+  db: Database,
+  uid: string,
+  orders: readonly PlannedOrder[],
+  again = true,
+): Promise<void> {
+  const kept = again ? await Promise.all(orders.map((o) => db.ref(`cmd/${uid}/${o.id}`).once())) : [];
+  const values: Record<string, unknown> = {};
+  orders.forEach((o, i) => {
+    if (!kept[i]?.exists()) values[o.id] = { ...o.record };
+  });
+  if (Object.keys(values).length > 0) await db.ref(`cmd/${uid}`).update(values);
+}
+
+/** Writes one order per appointment and one for all shop items (their slots booked before). */
+export async function recordOrders(db: Database, plan: OrderPlan): Promise<void> {
+  await writeOrders(db, plan.uid, orderRecordsOf(plan));
 }

@@ -10,6 +10,11 @@ export function parsePrice(value: unknown): number | undefined {
   return undefined;
 }
 
+/** An amount taken to the cent, halves away from zero's side as `Math.round` does. */
+export function roundToCent(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
 function twoDecimals(amount: unknown): string | undefined {
   const n = parsePrice(amount);
   return n === undefined ? undefined : n.toFixed(2);

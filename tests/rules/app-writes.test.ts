@@ -16,7 +16,7 @@ import { QrcodePage } from '../../src/pages/qrcode/qrcode.page';
 import { ResasPage } from '../../src/pages/resas/resas.page';
 import { createTestBackend, type TestBackend } from '../../src/platform/backend/testing';
 import { createPhoneDoubles } from '../../src/platform/phone/testing';
-import { registerCardSource, requestCharge } from '../../src/shared/cards';
+import { newChargeKey, registerCardSource, requestCharge } from '../../src/shared/cards';
 import { bookSlot, releaseSlot } from '../../src/shared/orders';
 import { issueVerificationCode } from '../../src/shared/verification-code';
 import { destroyKitsAfterEach, settleWithBackend } from '../kit/lifecycle';
@@ -99,7 +99,7 @@ describe('the app against the database rules', () => {
     const { db, done } = checked(backend, 'u1');
     const card = { number: '4242424242424242', expMonth: 8, expYear: 2030, cvc: '123' };
     const source = await registerCardSource({ db, cards: createPhoneDoubles().cards }, 'u1', card);
-    requestCharge(db, 'u1', 'card_1', 49.9);
+    await requestCharge(db, 'u1', newChargeKey(db, 'u1'), 'card_1', 49.9);
     issueVerificationCode(db, 'u1');
     await backend.flush();
     expect(backend.read(`stripe_customers/u1/sources/${source}/last4`)).toBe('4242');

@@ -152,6 +152,8 @@ export class LoginPage extends AppPage {
     page.setDisplayForm(!loggedIn);
     // Signed in, the first usable screen is the home tab's, which tells once it has decided.
     if (!loggedIn) page.ctx.app.firstScreenUsable();
+    // A client's carts outlive a reload and a second tab: the badge counts what they hold.
+    else page.changeBadge();
   }
 
   /** Starts loading the tab pages' code; resolves whether it came. */

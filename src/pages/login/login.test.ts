@@ -202,6 +202,12 @@ describe('LoginPage: the cart badge', () => {
     expect(host.tabs[2]?.badge?.()).toBe(String(expected));
   });
 
+  it('counts the carts kept for the client as soon as the client is reported signed in', async () => {
+    const host = await signedIn({ cart: [{}], cartBoutique: [{}, {}] });
+    await flush();
+    expect(host.tabs[2]?.badge?.()).toBe('3');
+  });
+
   it('counts an unreadable list as empty', async () => {
     await signedIn({ cart: [{}], cartBoutique: [{}, {}] });
     const get = kit.store.get.bind(kit.store);

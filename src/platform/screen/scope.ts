@@ -4,6 +4,7 @@ import type { FileStorage } from '../backend/file-storage';
 import type { Clock, TimerId } from '../clock/clock';
 import type { PlatformServices } from '../context';
 import type { Events } from '../events/events';
+import type { LockResult, TabLocks } from '../locks/locks';
 import type { AlertOptions, OverlayHandle, Overlays } from '../overlays/overlays';
 import type { PhoneServices, ServiceCardFields } from '../phone/phone';
 import type { LocalStore } from '../storage/store';
@@ -159,6 +160,28 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
     clear: () => settle(base.store.clear()),
   };
 
+  // A lock the page holds is freed when the page goes, whatever its task still waits for: its
+  // watches and timers are gone with the page, and the next page must get the lock.
+  let onRelease: () => void = () => undefined;
+  const pageGone = new Promise<void>((resolve) => (onRelease = resolve));
+  releases.add(() => onRelease());
+  const locks: TabLocks = {
+    run: <T>(name: string, task: () => Promise<T>, options?: { ifAvailable?: boolean }) =>
+      settle(
+        base.locks.run(
+          name,
+          () =>
+            Promise.race([
+              task(),
+              pageGone.then((): never => {
+                throw new Error('page gone');
+              }),
+            ]),
+          options,
+        ),
+      ) as Promise<LockResult<T>>,
+  };
+
   const events: Events = {
     subscribe: (topic, handler) => track((guard) => base.events.subscribe(topic, guard(handler))),
     // A publish runs the subscribers at once; their own scopes ask for renders.
@@ -255,7 +278,7 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
     callInto: (fn, args) => (released ? undefined : callInto(fn, args)),
   });
 
-  const services: PlatformServices = { db, auth, storage, overlays, events, store, clock, phone };
+  const services: PlatformServices = { db, auth, storage, overlays, events, store, locks, clock, phone };
 
   return {
     scope,
