@@ -1,6 +1,7 @@
 import type { FirebaseSettings } from '../platform/backend/backend';
-import { type FirebaseEmulators, readFirebaseEmulators } from './emulators';
-import { readLegalSettings, type LegalSettings } from './legal-settings';
+// Loaded by the build's config too (through csp.ts): imports keep their extension.
+import { type FirebaseEmulators, readFirebaseEmulators } from './emulators.ts';
+import { readLegalSettings, type LegalSettings } from './legal-settings.ts';
 
 /**
  * Settings of the build, read from VITE_* variables at build time, with harmless defaults for the
