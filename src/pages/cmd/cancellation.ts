@@ -3,7 +3,7 @@
 import type { Database, DataSnapshot } from '../../platform/backend/database';
 import { creditExpiryDate, validCreditAmount } from '../../shared/credit';
 import { calendarDateOf, parseIsoDate, type CalendarDate } from '../../shared/dates';
-import { amountPaid, parsePrice } from '../../shared/price';
+import { amountPaid } from '../../shared/price';
 import { orderReferenceOf } from '../../shared/orders';
 import { bookedSlotPath, isSafeKey, isSlotValue } from '../../shared/presta';
 import { textOf } from '../../shared/text';
