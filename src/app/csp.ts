@@ -1,6 +1,7 @@
 import type { FirebaseSettings } from '../platform/backend/backend';
-import { emulatorSources } from './emulators';
-import { IncompleteSettingsError, readSettings, type Settings } from './settings';
+// The build's own config loads this file and the settings as they stand: imports keep their extension.
+import { emulatorSources } from './emulators.ts';
+import { IncompleteSettingsError, readSettings, type Settings } from './settings.ts';
 
 type BackendHosts = Pick<FirebaseSettings, 'databaseURL'>;
 

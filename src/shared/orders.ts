@@ -14,22 +14,23 @@ export type OrderReference = string;
 
 /** `cmd/<uid>/<OrderId>`: one appointment, or all shop items of one checkout. */
 export interface OrderRecord {
-  annee: string;
+  /** The car fields and the comment are absent from an appointment whose booking had none. */
+  annee?: string;
   /** The appointment day YYYY-MM-DD; empty for a shop order. */
   date: string;
   /** The day the order was written, YYYY-MM-DD. */
   dateAchat: string;
-  energie: string;
+  energie?: string;
   fName: string;
   /** The appointment's slot value; empty text for a shop order. */
   heure: number | string;
   id: OrderId;
-  kilom: string;
+  kilom?: string;
   lName: string;
   /** Car brand; for a shop order the items as a list fragment "<li>A</li><li>B</li>". */
-  marque: string;
-  modele: string;
-  motorisation: string;
+  marque?: string;
+  modele?: string;
+  motorisation?: string;
   /** The service code ("diag", "deca", "banc", "fap"), the service's own name, or "cmd" for the shop. */
   presta: string;
   /** Euros with VAT: the booking item's own price, or the sum of the shop items. */
@@ -37,7 +38,7 @@ export interface OrderRecord {
   taken: boolean;
   tel: string;
   tva: number;
-  com: string;
+  com?: string;
   /** Four digits, the order's own code. */
   code: string;
   /** Euros actually paid for this order (card and store credit), after any promo code. */
@@ -133,6 +134,11 @@ function priceOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** `{ [field]: the value as text }`, or nothing where the source has no value: absent, not "". */
+function given<K extends string>(field: K, value: unknown): Partial<Record<K, string>> {
+  return value === undefined || value === null ? {} : ({ [field]: String(value) } as Record<K, string>);
+}
+
 export function appointmentOrder(
   id: OrderId,
   item: AppointmentSource,
@@ -142,24 +148,24 @@ export function appointmentOrder(
 ): OrderRecord {
   const price = priceOf(item.price);
   return {
-    annee: textOf(item.annee),
+    ...given('annee', item.annee),
     date: item.date,
     dateAchat: today,
-    energie: textOf(item.energie),
+    ...given('energie', item.energie),
     fName: client.fName,
     heure: item.heure,
     id,
-    kilom: textOf(item.kilom),
+    ...given('kilom', item.kilom),
     lName: client.lName,
-    marque: textOf(item.marque),
-    modele: textOf(item.modele),
-    motorisation: textOf(item.motorisation),
+    ...given('marque', item.marque),
+    ...given('modele', item.modele),
+    ...given('motorisation', item.motorisation),
     presta: prestaCodeFromName(item.presta),
     price,
     taken: false,
     tel: client.tel,
     tva: vatSplit(price).tva,
-    com: textOf(item.com),
+    ...given('com', item.com),
     code: generateVerificationCode(),
     paid,
     book: bookedSlotOf(item).book,

@@ -5,7 +5,7 @@ import type { Clock, TimerId } from '../clock/clock';
 import type { PlatformServices } from '../context';
 import type { Events } from '../events/events';
 import type { LockResult, TabLocks } from '../locks/locks';
-import type { AlertOptions, OverlayHandle, Overlays } from '../overlays/overlays';
+import type { AlertOptions, OverlayHandle, Overlays, ToastOptions } from '../overlays/overlays';
 import type { PhoneServices, ServiceCardFields } from '../phone/phone';
 import type { LocalStore } from '../storage/store';
 import type { Unsubscribe } from '../types';
@@ -93,6 +93,9 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
         return;
       }
       releases.add(release);
+    },
+    setLastingTimeout(step, ms): void {
+      base.clock.setTimeout(() => (released ? step() : callInto(step, [])), ms);
     },
   };
 
@@ -234,7 +237,8 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
     return { dismiss: () => settle(handle.dismiss()), dismissed };
   };
   const o = base.overlays;
-  // The page's dialogs and spinners go with it: left open they would stand over the next screen.
+  // The page's dialogs, spinners and toasts waiting for "OK" go with it: left open they would stand
+  // over the next screen, answering what is no longer there.
   const dialogs = new Set<OverlayHandle>();
   const ownDialog = (handle: OverlayHandle): OverlayHandle => {
     if (released) {
@@ -264,7 +268,11 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
           }),
         ),
       ),
-    toast: (options) => wrapHandle(o.toast(options)),
+    toast: (options: ToastOptions) => {
+      const handle = o.toast(options);
+      const waitsForOk = options.closeButtonText !== undefined && options.outlivesPage !== true;
+      return wrapHandle(waitsForOk ? ownDialog(handle) : handle);
+    },
     loading: (options) => wrapHandle(ownDialog(o.loading(options))),
     closeTop: () => o.closeTop(),
     pageChanged: () => o.pageChanged(),
