@@ -4,6 +4,7 @@ import type { DataSnapshot } from '../../platform/backend/database';
 import type { OverlayHandle } from '../../platform/overlays/overlays';
 import { CART_KEY, SHOP_CART_KEY, type LocalUser } from '../../providers/user-record';
 import {
+  chargeAmountCents,
   publishableKey,
   registerCardSource,
   requestCharge,
@@ -648,6 +649,9 @@ export class CartPage extends AppPage {
       );
       return;
     }
+    // The orders name the charge that paid them: the database rules check it.
+    plan.chargeKey = chargeKey;
+    plan.chargeCents = chargeAmountCents(order.cardAmount);
     await this.payDerniereEtape(plan, overlay);
   }
 
