@@ -36,9 +36,9 @@ function firebaseSources(firebase: BackendHosts): PolicySources {
 /**
  * The built app's Content Security Policy: scripts only from the app itself, connections to itself
  * and the configured backend, no plugins, no change of the base address, forms sent only to the app
- * itself. Pictures may come from
- * any https address (the back office's ads and slides) or inline data; inline styles stay, since
- * the screen framework's components set their own. `extra` adds a configured service's sources.
+ * itself. Pictures may come from any https address (the back office's ads and slides) or inline
+ * data; inline styles stay, since the screen framework's components set their own. `extra` adds a
+ * configured service's sources.
  */
 export function contentSecurityPolicy(firebase: BackendHosts | null, extra: PolicySources = {}): string {
   const policy: Record<string, string[]> = {

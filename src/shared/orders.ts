@@ -264,11 +264,7 @@ export async function reserveOrderNumbers(
  * Gives back the numbers of a checkout that stopped, while nobody has taken a later one (then the
  * gap stays, as after a cancellation).
  */
-export async function releaseOrderNumbers(
-  db: Database,
-  uid: string,
-  reserved: ReservedNumbers,
-): Promise<void> {
+export async function releaseOrderNumbers(db: Database, uid: string, reserved: ReservedNumbers): Promise<void> {
   const last = reserved.numbers[reserved.numbers.length - 1];
   if (last === undefined) return;
   await db
@@ -403,7 +399,10 @@ export function orderPayments(
     card -= fromCard;
     credit -= fromCredit;
     const payment: OrderPayment = {};
-    if (fromCard > 0) Object.assign(payment, { charge: plan.chargeKey, chargedCents: fromCard });
+    if (fromCard > 0 && plan.chargeKey) {
+      payment.charge = plan.chargeKey;
+      payment.chargedCents = fromCard;
+    }
     if (fromCredit > 0) payment.creditCents = fromCredit;
     return payment;
   });
