@@ -45,7 +45,16 @@ export interface OrderRecord {
   paid?: number;
   /** Appointments: the book of `horaires` the slot is filed under. */
   book?: string;
+  /** The card charge that paid part of `paid`: its key under `stripe_customers/<uid>/charges`. */
+  charge?: string;
+  /** The whole cents of `paid` that this charge paid. */
+  chargedCents?: number;
+  /** The whole cents of `paid` that store credit paid. */
+  creditCents?: number;
 }
+
+/** How one order was paid (absent fields: nothing by that means). */
+export type OrderPayment = Pick<OrderRecord, 'charge' | 'chargedCents' | 'creditCents'>;
 
 export const SHOP_ORDER_CODE = 'cmd';
 
@@ -382,6 +391,10 @@ export interface OrderPlan {
   paid: number[];
   /** Store credit spent on the whole checkout. */
   credit: number;
+  /** The card charge of a paid checkout: the key its request was pushed under, once it succeeded. */
+  chargeKey?: string;
+  /** That charge's `amount` in cents. With the credit's cents it makes the orders' `paid`. */
+  chargeCents?: number;
   /** The slots booked for it. */
   booked: HeldSlot[];
   /** Its order numbers while they are held, to give back if it stops. */
@@ -396,21 +409,54 @@ export interface PlannedOrder {
 }
 
 /**
+ * How each order's `paid` was paid: the card charge's cents go to the orders in turn, each taking at
+ * most what it paid, then the store credit's cents likewise. An order whose `paid` neither covers is
+ * one the database rules refuse.
+ */
+export function orderPayments(
+  plan: Pick<OrderPlan, 'paid' | 'chargeKey' | 'chargeCents' | 'credit'>,
+): OrderPayment[] {
+  let card = plan.chargeKey ? Math.max(0, Math.round(plan.chargeCents ?? 0)) : 0;
+  let credit = Math.max(0, Math.round(100 * plan.credit));
+  return plan.paid.map((euros) => {
+    const cents = Number.isFinite(euros) && euros > 0 ? Math.round(100 * euros) : 0;
+    const fromCard = Math.min(cents, card);
+    const fromCredit = Math.min(cents - fromCard, credit);
+    card -= fromCard;
+    credit -= fromCredit;
+    const payment: OrderPayment = {};
+    if (fromCard > 0 && plan.chargeKey) {
+      payment.charge = plan.chargeKey;
+      payment.chargedCents = fromCard;
+    }
+    if (fromCredit > 0) payment.creditCents = fromCredit;
+    return payment;
+  });
+}
+
+/**
  * The records of one order per appointment and one for all shop items, each with its own new
- * code. Their numbers were reserved before (`reserveOrderNumbers`, which raised `nbCmd`).
+ * code and how it was paid. Their numbers were reserved before (`reserveOrderNumbers`, which
+ * raised `nbCmd`).
  */
 export function orderRecordsOf(plan: OrderPlan): PlannedOrder[] {
   const day = orderDay(plan.today);
   const out: PlannedOrder[] = [];
+  const payments = orderPayments(plan);
   plan.cart.forEach((item, i) => {
     const id = plan.ids[i];
     if (id === undefined) return;
-    out.push({ id, record: appointmentOrder(id, item, plan.client, day, plan.paid[i] ?? 0) });
+    const record = { ...appointmentOrder(id, item, plan.client, day, plan.paid[i] ?? 0), ...payments[i] };
+    out.push({ id, record });
   });
   const shopId = plan.ids[plan.cart.length];
   if (plan.cartBoutique.length > 0 && shopId !== undefined) {
-    const paid = plan.paid[plan.cart.length] ?? 0;
-    out.push({ id: shopId, record: shopOrder(shopId, plan.cartBoutique, plan.client, day, paid) });
+    const shop = plan.cart.length;
+    const record = {
+      ...shopOrder(shopId, plan.cartBoutique, plan.client, day, plan.paid[shop] ?? 0),
+      ...payments[shop],
+    };
+    out.push({ id: shopId, record });
   }
   return out;
 }

@@ -9,6 +9,7 @@ import type { OverlayHandle } from '../../../platform/overlays/overlays';
 import type { LocalUser } from '../../../providers/user-record';
 import { CART_KEY, SHOP_CART_KEY } from '../../../providers/user-record';
 import {
+  chargeAmountCents,
   chargeOutcomeOf,
   chargePath,
   newChargeKey,
@@ -284,6 +285,7 @@ export class Checkout {
       ...bookedSlotOf(item),
       reference: orderReferenceOf(user.id, ids[i] ?? ''),
     }));
+    const key = newChargeKey(db, user.id);
     const order: OrderPlan = {
       uid: user.id,
       client,
@@ -293,10 +295,13 @@ export class Checkout {
       cartBoutique: draft.cartBoutique,
       paid: allocatePaid(draft),
       credit: draft.credit,
+      // The orders name the charge that pays them: the database rules accept them only once it
+      // has succeeded, which is when they are written.
+      ...(charge ? { chargeKey: key, chargeCents: chargeAmountCents(charge.euros) } : {}),
       booked: [],
     };
     const plan: PendingCheckout = {
-      key: newChargeKey(db, user.id),
+      key,
       uid: user.id,
       phase: 'reserving',
       at,
