@@ -59,6 +59,16 @@ export default defineConfig({
         },
       },
       {
+        // The pictures of `npm run screens`; not part of `npm test`.
+        test: {
+          name: 'screens',
+          include: ['tests/screens/**/*.screens.ts'],
+          globalSetup: ['tests/screens/global-setup.ts'],
+          testTimeout: 180_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
         // Node-side figures of `npm run bench`; not part of `npm test`.
         test: {
           name: 'bench',
