@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // Expected failures print errors on purpose; a green run keeps them out of its output, and a
+    // failing test still shows what it printed.
+    silent: 'passed-only',
     projects: [
       {
         test: {
@@ -53,6 +56,16 @@ export default defineConfig({
           testTimeout: 90_000,
           hookTimeout: 180_000,
           fileParallelism: false,
+        },
+      },
+      {
+        // The pictures of `npm run screens`; not part of `npm test`.
+        test: {
+          name: 'screens',
+          include: ['tests/screens/**/*.screens.ts'],
+          globalSetup: ['tests/screens/global-setup.ts'],
+          testTimeout: 180_000,
+          hookTimeout: 120_000,
         },
       },
       {

@@ -37,8 +37,12 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 export interface ConsoleLine {
@@ -74,6 +78,10 @@ export interface OpenOptions {
   serviceWorkers?: boolean;
   /** The page's clock starts at this time (and runs on from it). */
   now?: Date;
+  /** The browser's time zone, in place of this machine's ("Europe/Paris"). */
+  timezoneId?: string;
+  /** A script run in every page of the context before the app's own. */
+  initScript?: () => void;
 }
 
 export const PHONE = {
@@ -85,6 +93,7 @@ export const PHONE = {
 } as const;
 
 let browser: Promise<Browser> | null = null;
+let browserArgs: readonly string[] = [];
 const sessions = new Set<AppSession>();
 
 export function baseUrl(): string {
@@ -92,7 +101,7 @@ export function baseUrl(): string {
 }
 
 function sharedBrowser(): Promise<Browser> {
-  browser ??= launchBrowser();
+  browser ??= launchBrowser(browserArgs);
   return browser;
 }
 
@@ -104,6 +113,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   ).newContext({
     ...PHONE,
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     serviceWorkers: options.serviceWorkers === false ? 'block' : 'allow',
   });
   // Every breach of the app's security policy, as the page reports it.
@@ -114,6 +124,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
       seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
     );
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const lines: ConsoleLine[] = [];
   const errors: Error[] = [];
@@ -232,9 +243,10 @@ export const embeddedOnly = it.skipIf(onFirebase());
 
 /**
  * Registers the hooks of a scenario file: the demo data back before each scenario on Firebase,
- * failure screenshots, contexts closed, browser closed.
+ * failure screenshots, contexts closed, browser closed. `chromiumArgs` go to this file's browser.
  */
-export function useBrowserScenarios(): void {
+export function useBrowserScenarios(options: { chromiumArgs?: readonly string[] } = {}): void {
+  browserArgs = options.chromiumArgs ?? [];
   beforeEach(async () => resetStoredData());
   afterEach(async (context) => afterScenario(context));
   afterAll(async () => closeBrowser());

@@ -8,7 +8,8 @@ import { isValidPhoneNumber } from '../../shared/phone-number';
 import { pictureOf } from '../../shared/picture';
 import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
 import { textOf } from '../../shared/text';
-import { showClosableToast, showTimedToast } from '../../shared/toasts';
+import { genderLabel } from '../../shared/gender';
+import { Refusals, showClosableToast, showTimedToast } from '../../shared/toasts';
 import { uploadPicture } from '../../shared/upload-picture';
 import { generateVerificationCode } from '../../shared/verification-code';
 import {
@@ -42,8 +43,6 @@ export interface CardRow extends Pick<CardSource, 'brand' | 'last4' | 'exp_month
   /** Not completed by the server side yet: not a saved card so far. */
   pending: boolean;
 }
-
-export const GENDER_LABELS: Record<string, string> = { h: 'Homme', f: 'Femme', np: 'Non précisé' };
 
 const DEFAULT_PICTURE = 'assets/imgs/profil.jpg';
 
@@ -222,7 +221,7 @@ export class AccountPage extends AppPage {
 
   /** A label of the record's sex; nothing for a value other than the three. */
   get genderLabel(): string {
-    return GENDER_LABELS[textOf(this.user.gender)] ?? '';
+    return genderLabel(this.user.gender);
   }
 
   async updatePic(): Promise<void> {
@@ -348,17 +347,21 @@ export class AccountPage extends AppPage {
     });
   }
 
+  /** Refused profile edits: what they said no longer holds once a profile change goes through. */
+  private readonly profileRefusals = new Refusals(this.ctx.overlays);
+
   private refuse(message: string): void {
-    showClosableToast(this.ctx.overlays, message);
+    this.profileRefusals.show(message);
   }
 
   /**
    * The identity check before a profile change: the account's password, or for a Facebook account
    * (which has none) a new Facebook login of the same account. `action` gets the uid of the check.
    */
-  private confirmIdentity(title: string, action: (uid: string) => unknown): void {
+  private confirmIdentity(title: string, change: (uid: string) => unknown): void {
     const uid = this.uid;
     if (!uid) return;
+    const action = (id: string): unknown => (this.profileRefusals.succeeded(), change(id));
     if (!this.isFacebook) {
       askPasswordAndReauthenticate(this.ctx, title, textOf(this.user.email), () => action(uid));
       return;

@@ -60,6 +60,9 @@ describe('account page entry and header', () => {
     ['np', 'Non précisé'],
     ['x', ''],
     [undefined, ''],
+    ['toString', ''],
+    ['constructor', ''],
+    ['__proto__', ''],
   ])('sex %s reads "%s"', async (gender, label) => {
     const { page } = await openAccount({ kits, record: recordWith('gender', gender) });
     expect(page.genderLabel).toBe(label);
@@ -165,6 +168,19 @@ describe('profile rows', () => {
     await settle();
     expect(updatesOf(backend, `users/${UID}`)).toEqual([]);
     expect([page.modifLName, page.newLName]).toEqual([true, 'Lefèvre']);
+  });
+
+  it('a refused edit waits for "OK" until a profile change goes through', async () => {
+    const { page, kit, settle } = await openAccount({ kits });
+    page.newLName = '';
+    page.updateLName();
+    page.newLName = 'Lefèvre';
+    page.updateLName();
+    kit.clock.advance(60_000);
+    expect(kit.overlays.openToasts().map((t) => t.message)).toEqual(['Merci de renseigner votre nom']);
+    kit.overlays.lastAlert()!.press('OK', { fields: { pass: PASSWORD } });
+    await settle();
+    expect(kit.overlays.openToasts()).toEqual([]);
   });
 
   it('writes the value of the tap on "OK", not the one a record answer put back meanwhile', async () => {
