@@ -35,8 +35,8 @@ export async function startBackend(
   // The kept store's opening, the slowest step of the backend's start, begins now.
   const look = lookAtKeptStore();
   const create = (): Promise<Backend> =>
-    Promise.all([import('../platform/backend/embedded'), look]).then(([m, { db }]) =>
-      m.createEmbeddedBackend(db ? { opened: db } : {}),
+    Promise.all([import('../platform/backend/embedded'), look]).then(([m, { db, readAhead }]) =>
+      m.createEmbeddedBackend({ ...(db ? { opened: db } : {}), ...(readAhead ? { readAhead } : {}) }),
     );
   if (options.mayWait && (await look).signedIn === false) {
     const deferred = deferBackend(create);

@@ -25,18 +25,12 @@ function htmlMessagesEnabled(): boolean {
 
 type Controllers = ReturnType<typeof ionicControllers>;
 
-/** How long a spinner asked for while the page is busy waits for a quiet moment, at most. */
+/**
+ * How long a spinner asked for before the overlays' code is in waits before fetching it: one whose
+ * answer comes within that time (most often at the start, from a backend at hand) would only flash,
+ * and would cost the start its code.
+ */
 export const LOADING_GRACE_MS = 300;
-
-/** Resolves once the page has a moment (at the latest after `LOADING_GRACE_MS`). */
-function quietMoment(): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  return new Promise((resolve) => {
-    if (typeof idle === 'function') idle(() => resolve(), { timeout: LOADING_GRACE_MS });
-    else setTimeout(resolve, 0);
-  });
-}
 
 /**
  * Alerts, toasts and loading overlays on Ionic's controllers. Their code comes on first use (or
@@ -99,14 +93,10 @@ export class IonicOverlays implements Overlays {
     return overlay;
   }
 
-  /**
-   * A spinner whose code is not in yet waits for a quiet moment before fetching it: one asked for
-   * while the start keeps the page busy is most often dismissed by then (the answer it waits for
-   * came), and then costs the start nothing.
-   */
+  /** A spinner whose code is not in yet comes after `LOADING_GRACE_MS`, unless dismissed before. */
   loading(options: LoadingOptions): OverlayHandle {
     return new IonicOverlay(async (wanted) => {
-      if (!this.controllersIn) await quietMoment();
+      if (!this.controllersIn) await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS));
       if (!wanted()) return null;
       const c = await this.loaded();
       return c.loading.create(ionicLoadingOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>;

@@ -11,7 +11,7 @@ import { EmbeddedDatabase } from './database';
 import demoAccount from './demo-account.json';
 import { FailurePlan } from './failures';
 import { EmbeddedFileStorage, type StoredFile } from './file-storage';
-import { KEPT_STORE_NAME } from './kept-store-look';
+import { KEPT_STORE_NAME, type KeptReading } from './kept-store-look';
 import { LocalStoragePersistence } from './local-persistence';
 import { IndexedDbPersistence, type KeptState, MemoryPersistence, type Persistence } from './persistence';
 import { type OutboxEntry, StandIns } from './stand-ins';
@@ -32,6 +32,8 @@ export interface EmbeddedBackendOptions {
   expose?: boolean;
   /** The IndexedDB database already open by a first look at the kept store, to go on with. */
   opened?: IDBDatabase;
+  /** What that look read of it ahead. */
+  readAhead?: Promise<KeptReading>;
   /** PBKDF2 rounds of new password hashes. */
   iterations?: number;
   now?: () => number;
@@ -151,11 +153,11 @@ async function openPersistence(options: EmbeddedBackendOptions): Promise<Persist
   const name = options.name ?? KEPT_STORE_NAME;
   if (choice === 'indexeddb' && typeof indexedDB !== 'undefined') {
     try {
-      return await IndexedDbPersistence.open(
-        indexedDB,
-        name,
-        options.opened ? { opened: options.opened } : {},
-      );
+      const { opened, readAhead } = options;
+      return await IndexedDbPersistence.open(indexedDB, name, {
+        ...(opened ? { opened } : {}),
+        ...(readAhead ? { readAhead } : {}),
+      });
     } catch (error) {
       // Data kept in a newer format, or a database that cannot open: going to localStorage would
       // start a second store beside it.

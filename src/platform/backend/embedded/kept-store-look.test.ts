@@ -40,18 +40,26 @@ describe('the first look at the kept store, without the backend', () => {
     backend.dispose();
   });
 
-  it('hands its open database to the backend, which reads and keeps through it', async () => {
+  it('hands its open database and what it read ahead to the backend, which goes on from there', async () => {
     const name = freshName();
     const first = await createEmbeddedBackend({ ...quiet, name });
     await first.auth.signInWithEmailAndPassword('demo@garavelle.fr', 'garavelle2026');
     await first.db.ref('essais/note').set('gardée');
-    first.dispose();
 
     const look = await lookAtKeptStore(indexedDB, null, name);
-    expect(look.signedIn).toBe(true);
-    const again = await createEmbeddedBackend({ ...quiet, name, opened: look.db! });
+    expect([look.signedIn, look.readAhead !== undefined]).toEqual([true, true]);
+    // Another tab writes after the reading ahead: the new backend still reads it.
+    await first.db.ref('essais/apres').set('vue');
+    first.dispose();
+    const again = await createEmbeddedBackend({
+      ...quiet,
+      name,
+      opened: look.db!,
+      readAhead: look.readAhead!,
+    });
     expect(again.auth.currentUser?.email).toBe('demo@garavelle.fr');
     expect(await again.read('essais/note')).toBe('gardée');
+    expect((await again.db.ref('essais/apres').once()).val()).toBe('vue');
     await again.db.ref('essais/note').set('encore');
     again.dispose();
     const third = await createEmbeddedBackend({ ...quiet, name });

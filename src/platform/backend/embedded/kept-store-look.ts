@@ -1,9 +1,56 @@
 // Whether the embedded backend keeps a signed-in account, read without starting it: one read of
 // its IndexedDB database (or of its localStorage items when the browser has no IndexedDB), whose
 // connection the backend then takes over.
+import type { LogReading } from './kept-log';
 
 /** The name of the kept store (the IndexedDB database, or the localStorage items' prefix). */
 export const KEPT_STORE_NAME = 'garavelle-embedded';
+
+/** Everything the IndexedDB store keeps, as one transaction reads it. */
+export interface KeptReading {
+  started: unknown;
+  /** The snapshot and every log record. */
+  reading: LogReading;
+  current: unknown;
+  accounts: Array<[IDBValidKey, unknown]>;
+  files: Array<[IDBValidKey, unknown]>;
+}
+
+/** Reads everything kept in one transaction (whose requests answer in the order they were made). */
+export function readKeptStore(db: IDBDatabase): Promise<KeptReading> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(['kv', 'log', 'files', 'accounts'], 'readonly');
+    const kv = tx.objectStore('kv');
+    const log = tx.objectStore('log');
+    const started = kv.get('started');
+    const tree = kv.get('tree');
+    const epoch = kv.get('epoch');
+    const currentUid = kv.get('currentUid');
+    const entries = log.getAll();
+    const keys = log.getAllKeys();
+    const accounts = tx.objectStore('accounts').getAll();
+    const accountKeys = tx.objectStore('accounts').getAllKeys();
+    const files = tx.objectStore('files').getAll();
+    const fileKeys = tx.objectStore('files').getAllKeys();
+    const pairs = (values: unknown[], at: IDBValidKey[]) =>
+      at.map((key, i) => [key, values[i]] as [IDBValidKey, unknown]);
+    fileKeys.onsuccess = () =>
+      resolve({
+        started: started.result,
+        reading: {
+          epoch: typeof epoch.result === 'number' ? epoch.result : 0,
+          whole: true,
+          snapshot: tree.result,
+          records: keys.result.map((key, i) => [key as number, entries.result[i]] as const),
+        },
+        current: currentUid.result,
+        accounts: pairs(accounts.result, accountKeys.result),
+        files: pairs(files.result, fileKeys.result),
+      });
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
 
 /** The kept store as its first look found it. */
 export interface KeptStoreLook {
@@ -14,6 +61,8 @@ export interface KeptStoreLook {
   signedIn: boolean | null;
   /** The IndexedDB database, open, for the backend to go on with; null when there is none. */
   db: IDBDatabase | null;
+  /** With an account signed in, all it keeps, read at once for the backend's start. */
+  readAhead?: Promise<KeptReading>;
 }
 
 /**
@@ -60,7 +109,12 @@ export function lookAtKeptStore(
           const signedIn = !started.result
             ? false
             : typeof current.result === 'string' || typeof old === 'string';
-          resolve({ signedIn, db });
+          // Signed in, the backend starts at once: what it reads first is read now, beside the
+          // app's code on its way (its own format only).
+          if (!signedIn || !db.objectStoreNames.contains('accounts')) return resolve({ signedIn, db });
+          const readAhead = readKeptStore(db);
+          readAhead.catch(() => undefined);
+          resolve({ signedIn, db, readAhead });
         };
         first.onerror = unknown;
       } catch {

@@ -17,6 +17,7 @@ import {
   saveFailed,
   takeIn,
 } from './kept-log';
+import { type KeptReading, readKeptStore } from './kept-store-look';
 import { type Node, adoptNode } from './tree';
 import { type Damage, checkedAccount, checkedFile } from './shapes';
 
@@ -332,6 +333,7 @@ export class IndexedDbPersistence extends KeptLog implements Persistence {
   private readingsDone = 0;
   private logLength = 0;
   private signInListener: (() => void) | null = null;
+  private readAhead: Promise<KeptReading> | null = null;
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -345,12 +347,17 @@ export class IndexedDbPersistence extends KeptLog implements Persistence {
   /**
    * `foldAfter`: log records past which a start folds the log into a new snapshot. `opened`: the
    * database already open (by the first look at the kept store), taken as it is when it has this
-   * format; another format is opened anew, and upgraded.
+   * format, with what the look read of it ahead (`readAhead`); another format is opened anew, and
+   * upgraded.
    */
   static async open(
     factory: IDBFactory,
     name: string,
-    { foldAfter = FOLD_AFTER, opened }: { foldAfter?: number; opened?: IDBDatabase } = {},
+    {
+      foldAfter = FOLD_AFTER,
+      opened,
+      readAhead,
+    }: { foldAfter?: number; opened?: IDBDatabase; readAhead?: Promise<KeptReading> } = {},
   ): Promise<IndexedDbPersistence> {
     if (opened) {
       if (
@@ -359,6 +366,7 @@ export class IndexedDbPersistence extends KeptLog implements Persistence {
         opened.objectStoreNames.contains('accounts')
       ) {
         const persistence = new IndexedDbPersistence(opened, name, foldAfter);
+        persistence.readAhead = readAhead ?? null;
         opened.onversionchange = () => opened.close();
         return persistence;
       }
@@ -392,49 +400,12 @@ export class IndexedDbPersistence extends KeptLog implements Persistence {
     return persistence;
   }
 
-  /**
-   * Everything kept, in one transaction whose answers are taken in one synchronous pass once the
-   * last of them is in (a transaction answers its requests in the order they were made).
-   */
+  /** Everything kept, read in one transaction and taken in in one synchronous pass. */
   async load(): Promise<KeptState | null> {
-    const read = await new Promise<{
-      started: unknown;
-      reading: LogReading;
-      current: unknown;
-      accounts: Array<[IDBValidKey, unknown]>;
-      files: Array<[IDBValidKey, unknown]>;
-    }>((resolve, reject) => {
-      const tx = this.db.transaction(['kv', 'log', 'files', 'accounts'], 'readonly');
-      const kv = tx.objectStore('kv');
-      const log = tx.objectStore('log');
-      const started = kv.get('started');
-      const tree = kv.get('tree');
-      const epoch = kv.get('epoch');
-      const currentUid = kv.get('currentUid');
-      const entries = log.getAll();
-      const keys = log.getAllKeys();
-      const accounts = tx.objectStore('accounts').getAll();
-      const accountKeys = tx.objectStore('accounts').getAllKeys();
-      const files = tx.objectStore('files').getAll();
-      const fileKeys = tx.objectStore('files').getAllKeys();
-      const pairs = (values: unknown[], at: IDBValidKey[]) =>
-        at.map((key, i) => [key, values[i]] as [IDBValidKey, unknown]);
-      fileKeys.onsuccess = () =>
-        resolve({
-          started: started.result,
-          reading: {
-            epoch: typeof epoch.result === 'number' ? epoch.result : 0,
-            whole: true,
-            snapshot: tree.result,
-            records: keys.result.map((key, i) => [key as number, entries.result[i]] as const),
-          },
-          current: currentUid.result,
-          accounts: pairs(accounts.result, accountKeys.result),
-          files: pairs(files.result, fileKeys.result),
-        });
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    });
+    // Read ahead by the first look at the kept store, once; else read now.
+    const ahead = this.readAhead;
+    this.readAhead = null;
+    const read = await (ahead?.catch(() => readKeptStore(this.db)) ?? readKeptStore(this.db));
     if (!read.started) return null;
     const damage: Damage[] = [];
     const tree0 = new DataTree();
