@@ -331,6 +331,7 @@ export class IndexedDbPersistence extends KeptLog implements Persistence {
   /** Catch-up readings begun and over, counted: they end in the order they begin. */
   private readingsBegun = 0;
   private readingsDone = 0;
+  private readingAsked = false;
   private logLength = 0;
   private signInListener: (() => void) | null = null;
   private readAhead: Promise<KeptReading> | null = null;
@@ -506,8 +507,20 @@ export class IndexedDbPersistence extends KeptLog implements Persistence {
     return this.sync();
   }
 
+  /**
+   * The reading that a request asked now needs begins at once, after the current task's other
+   * requests: it overlaps with the answers queued before, which the request waits for anyway.
+   */
   catchUpMark(): number {
-    return this.readingsBegun;
+    const mark = this.readingsBegun;
+    if (!this.readingAsked) {
+      this.readingAsked = true;
+      queueMicrotask(() => {
+        this.readingAsked = false;
+        void this.catchUpNow(mark);
+      });
+    }
+    return mark;
   }
 
   /** Takes in what other tabs saved since; one reading at a time, again when told meanwhile. */
