@@ -40,6 +40,11 @@ function filesUnder(dir: string): string[] {
   );
 }
 
+/** Whether the build is configured for a Firebase project (the app's start reads it so too). */
+function firebaseBuild(env: Record<string, unknown>): boolean {
+  return typeof env.VITE_FIREBASE_API_KEY === 'string' && env.VITE_FIREBASE_API_KEY !== '';
+}
+
 /**
  * The service worker: /sw.js, with the list of every file of the build to precache (the browser
  * scenarios' fixture pages left out, and the Firebase SDK unless the build is configured for it)
@@ -53,8 +58,7 @@ function serviceWorker(): Plugin {
     // After the page plugin has emitted the HTML pages.
     enforce: 'post',
     configResolved(config) {
-      firebaseConfigured =
-        typeof config.env.VITE_FIREBASE_API_KEY === 'string' && config.env.VITE_FIREBASE_API_KEY !== '';
+      firebaseConfigured = firebaseBuild(config.env);
     },
     generateBundle(_options, bundle) {
       const digest = createHash('sha256');
@@ -123,8 +127,7 @@ function startPreloads(): Plugin {
     name: 'garavelle-start-preloads',
     apply: 'build',
     configResolved(config) {
-      const env = loadEnv(config.mode, config.envDir || config.root, ['VITE_']);
-      firebaseConfigured = typeof env.VITE_FIREBASE_API_KEY === 'string' && env.VITE_FIREBASE_API_KEY !== '';
+      firebaseConfigured = firebaseBuild(config.env);
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,6 +1,7 @@
-// Whether the embedded backend keeps a signed-in account, read without starting it: one read of
-// its IndexedDB database (or of its localStorage items when the browser has no IndexedDB), whose
-// connection the backend then takes over.
+// The first look at the embedded backend's kept store, made without the backend's code: whether an
+// account is signed in (one read of its IndexedDB database, or of its localStorage items when the
+// browser has no IndexedDB) and, when one is, all it keeps, read ahead; the backend then goes on
+// with that connection. Also the one reading of everything kept that the backend's start takes in.
 import type { LogReading } from './kept-log';
 
 /** The name of the kept store (the IndexedDB database, or the localStorage items' prefix). */
