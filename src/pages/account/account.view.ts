@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { inputValue } from '../../shared/form-fields';
 import { goToContact, pageBanner } from '../../shared/page-banner';
-import { formatPrice } from '../../shared/price';
+import { historyAmount } from '../../shared/price';
 import { textOf } from '../../shared/text';
 import type { AccountPage, AccountSection } from './account.page';
 import { accountInfosView } from './account-infos.view';
@@ -267,7 +267,7 @@ function historySection(page: AccountPage, section: AccountSection): TemplateRes
             </p>`
           : html`<ion-list>
               ${page.cmdResa.map((row) =>
-                historyRow(row.presta, row.date, formatPrice(row.total), () => page.goToRecap(row.id)),
+                historyRow(row.presta, row.date, historyAmount(row.total), () => page.goToRecap(row.id)),
               )}
             </ion-list>`
       }
@@ -281,7 +281,9 @@ function historySection(page: AccountPage, section: AccountSection): TemplateRes
           ? html`<p class="account-empty">Vous n'avez pas de commande en ${page.yearBoutique}</p>`
           : html`<ion-list>
               ${page.cmdBoutique.map((row) =>
-                historyRow(`Commande ${row.id}`, null, formatPrice(row.total), () => page.goToRecap(row.id)),
+                historyRow(`Commande ${row.id}`, null, historyAmount(row.total), () =>
+                  page.goToRecap(row.id),
+                ),
               )}
             </ion-list>`
       }
