@@ -54,8 +54,9 @@ export function serviceHelpPrice(amount: unknown): string {
 }
 
 /**
- * An amount of the cart screen: 49.9 → "49.90 €", -60 → "-60.00 €". Its amounts are sums, taken
- * to the cent first (89.69999999999999 reads 89.70); one that holds no number reads 0.00 €.
+ * An amount of the cart screen: 49.9 → "49.90 €", -60 → "-60.00 €"; one that holds no number reads
+ * 0.00 €. Its amounts are sums and discounts, taken to the cent first: a half cent goes up and a
+ * hair below zero reads 0.00 €, never -0.00 €.
  */
 export function cartAmount(amount: unknown): string {
   return `${roundToCent(parsePrice(amount) ?? 0).toFixed(2)} €`;
