@@ -21,7 +21,7 @@ describe('price formats', () => {
     [19.999, '20.00€', '20.00€', '20,00€', '20.00 €', '20.00 €', '19.999€ TTC', '20 EUR'],
     // A sum, as the cart's totals are.
     [29.9 * 3, '89.70€', '89.70€', '89,70€', '89.70 €', '89.70 €', '89.69999999999999€ TTC', '89.7 EUR'],
-    // A half cent: the stored prices' forms write the number as it is held, the cart and the summary round it up.
+    // A half cent: stored prices show the number as held; the cart and the summary round it up.
     [0.015, '0.01€', '0.01€', '0,01€', '0.01 €', '0.02 €', '0.015€ TTC', '0.02 EUR'],
     [-0.001, '-0.00€', '-0.00€', '-0,00€', '-0.00 €', '0.00 €', '-0.001€ TTC', '0 EUR'],
     [-60, '-60.00€', '-60.00€', '-60,00€', '-60.00 €', '-60.00 €', '-60€ TTC', '-60 EUR'],
