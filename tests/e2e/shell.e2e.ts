@@ -3,7 +3,7 @@
  * main roads, pages opened without the network once started, offline starts from the precached
  * build, and the French message of a page whose code cannot be fetched.
  */
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, fill, settled, shown, signInAsDemo, uniqueEmail } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
@@ -249,18 +249,48 @@ describe('without the network', () => {
     await context.setOffline(false);
   });
 
-  it('says in French that a page could not be loaded, and opens it at the next tap', async () => {
-    const session = await openApp('/', { serviceWorkers: false });
-    const { page, context } = session;
-    await signInAsDemo(page, '.tile-resas');
-    let refuse = true;
-    await context.route(/\/resas\.page-[^/]*\.js$/, (route) => (refuse ? route.abort() : route.continue()));
-    await page.locator('page-home .tile-resas').click();
-    const toast = page.locator('ion-toast', { hasText: PAGE_LOAD_FAILED });
-    await shown(toast);
-    await toast.locator('button', { hasText: 'OK' }).first().click();
-    refuse = false;
-    await page.locator('page-home .tile-resas').click();
-    await shown(page.locator('page-resas .presta-card'));
-  });
+  /** Ways the booking page's code fails to come; each returns the step that lets it come again. */
+  const losses: [string, (context: BrowserContext) => Promise<() => Promise<void>>][] = [
+    [
+      'its code is refused',
+      async (context) => {
+        let refuse = true;
+        // At whatever address the app asks for it.
+        await context.route(/\/resas\.page-[^/?]*\.js(\?.*)?$/, (route) =>
+          refuse ? route.abort() : route.continue(),
+        );
+        return async () => {
+          refuse = false;
+        };
+      },
+    ],
+    [
+      'the network is cut, its style sheet with it',
+      async (context) => {
+        await context.setOffline(true);
+        return () => context.setOffline(false);
+      },
+    ],
+  ];
+
+  // The browser may keep a failed import of a module and answer the same address again with it.
+  it.each(losses)(
+    'says in French that a page could not be loaded, and opens it at the next tap, when %s',
+    async (_way, lose) => {
+      const session = await openApp('/', { serviceWorkers: false });
+      const { page, context } = session;
+      await signInAsDemo(page, '.tile-resas');
+      const restore = await lose(context);
+      await page.locator('page-home .tile-resas').click();
+      const toast = page.locator('ion-toast', { hasText: PAGE_LOAD_FAILED });
+      await shown(toast);
+      await toast.locator('button', { hasText: 'OK' }).first().click();
+      await restore();
+      await page.locator('page-home .tile-resas').click();
+      const card = page.locator('page-resas .presta-card').first();
+      await shown(card);
+      // The page's own style sheet came with it.
+      expect(await card.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('12px');
+    },
+  );
 });
