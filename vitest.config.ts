@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // Expected failures print errors on purpose; a green run keeps them out of its output, and a
+    // failing test still shows what it printed.
+    silent: 'passed-only',
     projects: [
       {
         test: {

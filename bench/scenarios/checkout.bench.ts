@@ -4,7 +4,8 @@
 // the fixed waits. Figures go to the console.
 import { it } from 'vitest';
 import { createTestBackend } from '../../src/platform/backend/testing';
-import { CartPage, MESSAGES } from '../../src/pages/cart/cart.page';
+import { CartPage } from '../../src/pages/cart/cart.page';
+import { MESSAGES } from '../../src/pages/cart/checkout/messages';
 import { flush, makePageContext } from '../../tests/kit/page-context';
 import { print } from '../print';
 

@@ -7,6 +7,7 @@ import { RecordingOverlays } from '../platform/overlays/testing';
 import { createPhoneDoubles } from '../platform/phone/testing';
 import { createPageScope } from '../platform/screen/scope';
 import type { BaseContext } from '../platform/screen/types';
+import { MemoryLocks } from '../platform/locks/memory';
 import { MemoryStore } from '../platform/storage/memory';
 import { createAppModule } from './app-module';
 import { readSettings } from './settings';
@@ -19,6 +20,7 @@ function platformOn(backend = createTestBackend({ user: { uid: 'u1', email: 'lea
     overlays: new RecordingOverlays(),
     events: new EventBus(),
     store: new MemoryStore(),
+    locks: new MemoryLocks(),
     clock: new FakeClock(),
     phone: createPhoneDoubles(),
   };

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   builtAppPolicy,
@@ -174,10 +175,48 @@ describe('policy of a build, per its settings', () => {
       frames,
       connections,
     ]);
-    expect([policy['object-src'], policy['base-uri'], policy['default-src']]).toEqual([
+    expect([policy['object-src'], policy['base-uri'], policy['default-src'], policy['form-action']]).toEqual([
       ["'none'"],
       ["'none'"],
       ["'self'"],
+      ["'self'"],
     ]);
+  });
+});
+
+describe('hosting of a production deployment', () => {
+  interface Hosting {
+    public: string;
+    rewrites: { source: string; destination: string }[];
+    headers: { source: string; headers: { key: string; value: string }[] }[];
+  }
+  const hosting = (
+    JSON.parse(readFileSync(new URL('../../firebase.json', import.meta.url), 'utf8')) as { hosting: Hosting }
+  ).hosting;
+  const headers = Object.fromEntries(
+    (hosting.headers.find((h) => h.source === '**')?.headers ?? []).map((h) => [h.key, h.value]),
+  );
+
+  it('serves the built app at every deep link, never inside a frame of another site', () => {
+    expect([hosting.public, hosting.rewrites]).toEqual([
+      'dist',
+      [{ source: '**', destination: '/index.html' }],
+    ]);
+    expect(headers['X-Frame-Options']).toBe('DENY');
+    expect(directives(headers['Content-Security-Policy'] ?? '')['frame-ancestors']).toEqual(["'none'"]);
+  });
+
+  // The browser applies both policies, the header's and the page's: the header holds only what no
+  // setting of a build changes, so that it never refuses what the page lets in.
+  it.each([
+    ['embedded', {}],
+    ['Firebase', FIREBASE],
+    ['Firebase with the card keys', { ...FIREBASE, ...CARD_KEYS }],
+  ])("repeats the page's fixed directives for a %s build", (_case, env) => {
+    const header = directives(headers['Content-Security-Policy'] ?? '');
+    const page = directives(builtAppPolicy(env));
+    const { 'frame-ancestors': _frames, ...rest } = header;
+    expect(Object.keys(rest).sort()).toEqual(['base-uri', 'form-action', 'object-src']);
+    for (const [name, sources] of Object.entries(rest)) expect([name, sources]).toEqual([name, page[name]]);
   });
 });

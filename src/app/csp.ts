@@ -1,6 +1,7 @@
 import type { FirebaseSettings } from '../platform/backend/backend';
-import { emulatorSources } from './emulators';
-import { IncompleteSettingsError, readSettings, type Settings } from './settings';
+// The build's own config loads this file and the settings as they stand: imports keep their extension.
+import { emulatorSources } from './emulators.ts';
+import { IncompleteSettingsError, readSettings, type Settings } from './settings.ts';
 
 type BackendHosts = Pick<FirebaseSettings, 'databaseURL'>;
 
@@ -35,9 +36,10 @@ function firebaseSources(firebase: BackendHosts): PolicySources {
 
 /**
  * The built app's Content Security Policy: scripts only from the app itself, connections to itself
- * and the configured backend, no plugins, no change of the base address. Pictures may come from
- * any https address (the back office's ads and slides) or inline data; inline styles stay, since
- * the screen framework's components set their own. `extra` adds a configured service's sources.
+ * and the configured backend, no plugins, no change of the base address, forms sent only to the app
+ * itself. Pictures may come from any https address (the back office's ads and slides) or inline
+ * data; inline styles stay, since the screen framework's components set their own. `extra` adds a
+ * configured service's sources.
  */
 export function contentSecurityPolicy(firebase: BackendHosts | null, extra: PolicySources = {}): string {
   const policy: Record<string, string[]> = {
@@ -51,6 +53,7 @@ export function contentSecurityPolicy(firebase: BackendHosts | null, extra: Poli
     'frame-src': ["'none'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
+    'form-action': ["'self'"],
   };
   const additions = [firebase ? firebaseSources(firebase) : {}, extra];
   for (const sources of additions) {

@@ -131,7 +131,7 @@ export function parseSoftwareList(value: string | boolean | undefined): Software
 }
 
 export function readLegalSettings(env: Env): LegalSettings {
-  const sellerAddress = text(env, 'VITE_LEGAL_SELLER_ADDRESS', '1 rue de l’Atelier, 00000 Ville');
+  const sellerAddress = text(env, 'VITE_LEGAL_SELLER_ADDRESS', '12 rue des Artisans, 69007 Lyon');
   return {
     appName: text(env, 'VITE_LEGAL_APP_NAME', 'Garavelle'),
     businessName: text(env, 'VITE_LEGAL_BUSINESS_NAME', 'Garavelle'),
@@ -141,7 +141,7 @@ export function readLegalSettings(env: Env): LegalSettings {
       siren: text(env, 'VITE_LEGAL_SELLER_SIREN', '000 000 000'),
       siret: text(env, 'VITE_LEGAL_SELLER_SIRET', '000 000 000 00000'),
       vatNumber: text(env, 'VITE_LEGAL_SELLER_VAT', 'FR00 000000000'),
-      tradeRegistry: text(env, 'VITE_LEGAL_SELLER_REGISTRY', 'RCS de Ville'),
+      tradeRegistry: text(env, 'VITE_LEGAL_SELLER_REGISTRY', 'RCS de Lyon'),
       registrationDate: text(env, 'VITE_LEGAL_SELLER_REGISTERED_ON', '1er janvier 2020'),
       activityCodes: text(env, 'VITE_LEGAL_SELLER_ACTIVITY_CODES', '4520A'),
       shareCapital: text(env, 'VITE_LEGAL_SELLER_CAPITAL', '1 000 €'),
@@ -156,9 +156,13 @@ export function readLegalSettings(env: Env): LegalSettings {
       publicationDirector: text(env, 'VITE_LEGAL_PUBLICATION_DIRECTOR', 'Prénom Nom'),
     },
     customerService: {
-      email: text(env, 'VITE_LEGAL_SERVICE_EMAIL', 'contact@garavelle.example'),
-      phone: text(env, 'VITE_LEGAL_SERVICE_PHONE', '00 00 00 00 00'),
-      hours: text(env, 'VITE_LEGAL_SERVICE_HOURS', 'du lundi au vendredi, de 9 h à 12 h et de 14 h à 18 h'),
+      email: text(env, 'VITE_LEGAL_SERVICE_EMAIL', 'contact@garavelle.fr'),
+      phone: text(env, 'VITE_LEGAL_SERVICE_PHONE', '04 78 00 00 00'),
+      hours: text(
+        env,
+        'VITE_LEGAL_SERVICE_HOURS',
+        'du lundi au vendredi, de 8 h 30 à 12 h et de 14 h à 18 h 30 (18 h le vendredi), et le samedi de 9 h à 12 h',
+      ),
       postalAddress: text(env, 'VITE_LEGAL_SERVICE_ADDRESS', sellerAddress),
     },
     privacyEmail: text(env, 'VITE_LEGAL_PRIVACY_EMAIL', 'donnees@editeur.example'),
@@ -181,7 +185,7 @@ export function readLegalSettings(env: Env): LegalSettings {
       address: text(env, 'VITE_LEGAL_MEDIATOR_ADDRESS', '3 avenue du Médiateur, 00000 Ville'),
       website: text(env, 'VITE_LEGAL_MEDIATOR_WEBSITE', 'https://www.mediateur.example'),
     },
-    courtTown: text(env, 'VITE_LEGAL_COURT_TOWN', 'Ville'),
+    courtTown: text(env, 'VITE_LEGAL_COURT_TOWN', 'Lyon'),
     termsUpdated: text(env, 'VITE_LEGAL_TERMS_UPDATED', '1er janvier 2025'),
     conditionsUpdated: text(env, 'VITE_LEGAL_CONDITIONS_UPDATED', '1er janvier 2025'),
     paypalLicenceUpdated: text(env, 'VITE_LEGAL_PAYPAL_LICENCE_UPDATED', '1er janvier 2025'),

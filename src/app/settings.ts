@@ -1,6 +1,7 @@
 import type { FirebaseSettings } from '../platform/backend/backend';
-import { type FirebaseEmulators, readFirebaseEmulators } from './emulators';
-import { readLegalSettings, type LegalSettings } from './legal-settings';
+// Loaded by the build's config too (through csp.ts): imports keep their extension.
+import { type FirebaseEmulators, readFirebaseEmulators } from './emulators.ts';
+import { readLegalSettings, type LegalSettings } from './legal-settings.ts';
 
 /**
  * Settings of the build, read from VITE_* variables at build time, with harmless defaults for the
@@ -103,8 +104,8 @@ export function readSettings(env: Env): Settings {
       androidStoreId: text(env, 'VITE_RATING_ANDROID_STORE_ID', 'fr.garavelle.app'),
     },
     sharing: {
-      appWebPage: text(env, 'VITE_SHARE_APP_WEB_PAGE', 'https://www.garavelle.example/app'),
-      sharePicture: text(env, 'VITE_SHARE_PICTURE', 'https://www.garavelle.example/app/icon.png'),
+      appWebPage: text(env, 'VITE_SHARE_APP_WEB_PAGE', 'https://www.garavelle.fr/app'),
+      sharePicture: text(env, 'VITE_SHARE_PICTURE', 'https://www.garavelle.fr/app/icon.png'),
     },
     stripe: {
       checkoutKey: text(env, 'VITE_STRIPE_CHECKOUT_KEY', 'pk_test_embedded_checkout'),
@@ -116,10 +117,10 @@ export function readSettings(env: Env): Settings {
     },
     garage: {
       name: text(env, 'VITE_GARAGE_NAME', 'Garavelle'),
-      postalAddress: text(env, 'VITE_GARAGE_POSTAL_ADDRESS', '1 rue de l’Atelier, 00000 Ville'),
+      postalAddress: text(env, 'VITE_GARAGE_POSTAL_ADDRESS', '12 rue des Artisans, 69007 Lyon'),
     },
     publicHealthSite: text(env, 'VITE_PUBLIC_HEALTH_SITE', 'https://www.mangerbouger.fr'),
-    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'contact@garavelle.example'),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'contact@garavelle.fr'),
     legal: readLegalSettings(env),
   };
 }

@@ -11,6 +11,7 @@ import type { PlatformReadiness } from '../platform/screen/ready';
 import { bindBackButton } from '../platform/screen/back-button';
 import { createScreen } from '../platform/screen/screen';
 import { BrowserStore } from '../platform/storage/browser';
+import { createTabLocks } from '../platform/locks/browser';
 import { CART_KEY, SHOP_CART_KEY } from '../providers/user-record';
 import type { AppRoot } from './app-root';
 import { createAppModule } from './app-module';
@@ -76,6 +77,7 @@ export async function startApp(options: StartOptions): Promise<void> {
     overlays,
     events,
     store,
+    locks: createTabLocks(navigator),
     clock: new SystemClock(),
     phone,
   };

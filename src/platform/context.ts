@@ -3,6 +3,7 @@ import type { Database } from './backend/database';
 import type { FileStorage } from './backend/file-storage';
 import type { Clock } from './clock/clock';
 import type { Events } from './events/events';
+import type { TabLocks } from './locks/locks';
 import type { Overlays } from './overlays/overlays';
 import type { PhoneServices } from './phone/phone';
 import type { LocalStore } from './storage/store';
@@ -15,6 +16,7 @@ export interface PlatformServices {
   overlays: Overlays;
   events: Events;
   store: LocalStore;
+  locks: TabLocks;
   clock: Clock;
   phone: PhoneServices;
 }

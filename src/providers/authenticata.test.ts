@@ -63,7 +63,7 @@ function codesOf(backend: TestBackend, uid: string): { record: unknown; requests
 afterEach(() => vi.restoreAllMocks());
 
 describe('checkUser: a report of a signed-in client', () => {
-  it('empties both carts and calls back before the record answers, then code, local user and "user:new"', async () => {
+  it('calls back before the record answers, empties the carts of an account not kept here, then code, local user and "user:new"', async () => {
     const s = setUp({
       user: 'u1',
       record: {
@@ -79,9 +79,9 @@ describe('checkUser: a report of a signed-in client', () => {
     s.listen();
     await settled(s.backend);
     expect(s.log).toEqual([
+      'callback true',
       'store cart',
       'store cartBoutique',
-      'callback true',
       'store user',
       'user:new after 2 writes',
     ]);
@@ -145,7 +145,7 @@ describe('checkUser: a report of a signed-in client', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       s.listen();
       await settled(s.backend);
-      expect(s.log).toEqual(['store cart', 'store cartBoutique', 'callback true']);
+      expect(s.log).toEqual(['callback true', 'store cart', 'store cartBoutique']);
       expect(s.backend.writes()).toEqual([]);
       expect(s.store.peek('user')).toEqual({ id: 'old' });
     },
@@ -166,13 +166,30 @@ describe('checkUser: a report of a signed-in client', () => {
     s.log.length = 0;
     s.listen('second');
     await settled(s.backend);
-    expect(s.log).toEqual([
-      'store cart',
-      'store cartBoutique',
-      'second true',
-      'store user',
-      'user:new after 0 writes',
-    ]);
+    expect(s.log).toEqual(['second true', 'store user', 'user:new after 0 writes']);
+  });
+
+  it.each([
+    ['kept for this very client (a reload, a second tab)', { id: 'u1' }, true],
+    ['kept for another client', { id: 'u2' }, false],
+    ['with no client kept (a first sign-in)', null, false],
+  ])('with the local store %s: the carts are kept %s', async (_case, kept, keeps) => {
+    const cart = [{ presta: 'Décalaminage' }];
+    const cartBoutique = [{ name: 'Huile' }];
+    const s = setUp({
+      user: 'u1',
+      record: { type: 'fb' },
+      store: { ...(kept ? { user: kept } : {}), cart, cartBoutique },
+    });
+    const recounts: number[] = [];
+    s.events.subscribe('cart:modified', () => recounts.push(1));
+    s.listen();
+    await settled(s.backend);
+    expect([s.store.peek('cart'), s.store.peek('cartBoutique')]).toEqual(
+      keeps ? [cart, cartBoutique] : [[], []],
+    );
+    // The badge follows carts emptied under it.
+    expect(recounts).toHaveLength(keeps ? 0 : 1);
   });
 });
 
@@ -190,14 +207,7 @@ describe('checkUser: reports racing a slow record read', () => {
     await s.backend.release();
     s.backend.resume();
     await settled(s.backend);
-    expect(s.log).toEqual([
-      'callback false',
-      'store cart',
-      'store cartBoutique',
-      'callback true',
-      'callback false',
-      'store clear',
-    ]);
+    expect(s.log).toEqual(['callback false', 'callback true', 'callback false', 'store clear']);
     expect(s.backend.writes()).toEqual([]);
     expect(s.store.keys()).toEqual([]);
   });
@@ -338,6 +348,21 @@ describe('the account operations', () => {
     await settled(s.backend);
     expect(s.store.keys()).toEqual([]);
     expect(s.log.slice(-2)).toEqual(['callback false', 'store clear']);
+  });
+
+  it('sign-out keeps the checkouts still under way, for their client to finish at the next sign-in', async () => {
+    const checkouts = [{ key: 'k1', uid: 'u1', phase: 'charging' }];
+    const s = setUp({
+      user: 'u1',
+      record: { type: 'fb' },
+      store: { user: { id: 'u1' }, cart: [{}], checkouts },
+    });
+    s.listen();
+    await settled(s.backend);
+    await s.provider.logOut();
+    await settled(s.backend);
+    expect(s.store.keys()).toEqual(['checkouts']);
+    expect(s.store.peek('checkouts')).toEqual(checkouts);
   });
 });
 

@@ -6,6 +6,7 @@ import type { Unsubscribe } from '../platform/types';
 import { issueVerificationCode } from '../shared/verification-code';
 import {
   CART_KEY,
+  CHECKOUTS_KEY,
   SHOP_CART_KEY,
   USER_KEY,
   localUserFrom,
@@ -71,7 +72,7 @@ export class AuthenticataProvider {
       }
       const uid = user.uid;
       const read = this.db.ref(`users/${uid}`).once();
-      this.emptyCarts();
+      this.emptyCartsOfAnotherAccount(uid);
       callback(context, true);
       read.then(
         (snapshot) => {
@@ -99,7 +100,7 @@ export class AuthenticataProvider {
         },
         (error: unknown) => console.error('user record read failed', error),
       );
-    this.emptyCarts();
+    this.emptyCartsOfAnotherAccount(user.uid);
   }
 
   async signinWithEmailAndPassword(
@@ -138,10 +139,19 @@ export class AuthenticataProvider {
     return this.auth.sendPasswordResetEmail(email);
   }
 
-  /** Signs out, then starts clearing the whole local store; a failed sign-out clears nothing. */
+  /**
+   * Signs out, then starts clearing the local store; a failed sign-out clears nothing. Card
+   * checkouts still waiting for their outcome stay: each is finished at its client's next sign-in.
+   */
   async logOut(): Promise<void> {
     await this.auth.signOut();
-    unawaited(this.store.clear(), 'local store clearing');
+    unawaited(this.clearKeepingCheckouts(), 'local store clearing');
+  }
+
+  private async clearKeepingCheckouts(): Promise<void> {
+    const checkouts = await this.store.get<unknown>(CHECKOUTS_KEY);
+    await this.store.clear();
+    if (Array.isArray(checkouts) && checkouts.length > 0) await this.store.set(CHECKOUTS_KEY, checkouts);
   }
 
   private storeLocalUser(local: LocalUser): void {
@@ -151,6 +161,24 @@ export class AuthenticataProvider {
   private emptyCarts(): void {
     unawaited(this.store.set(CART_KEY, []), 'cart reset');
     unawaited(this.store.set(SHOP_CART_KEY, []), 'shop cart reset');
+  }
+
+  /**
+   * Empties both carts when the account signed in is not the one the local store was kept for: no
+   * client sees another's cart, and a client's own cart outlives a reload or a second tab.
+   */
+  private emptyCartsOfAnotherAccount(uid: string): void {
+    // Asked at once: the stored user is read before this report's own copy replaces it.
+    const stored = this.store.get<{ id?: unknown }>(USER_KEY);
+    unawaited(
+      stored.then((user) => {
+        // Kept for this very client, or signed out (or in as someone else) meanwhile.
+        if (user?.id === uid || this.auth.currentUser?.uid !== uid) return;
+        this.emptyCarts();
+        this.events.publish('cart:modified');
+      }),
+      'cart reset',
+    );
   }
 
   private isSignedIn(user: AuthUser): boolean {

@@ -42,6 +42,8 @@ export interface VerificationRequest {
 export const USER_KEY = 'user';
 export const CART_KEY = 'cart';
 export const SHOP_CART_KEY = 'cartBoutique';
+/** The card checkouts still waiting for their charge's outcome or their orders, of any account. */
+export const CHECKOUTS_KEY = 'checkouts';
 
 const identityFields = ['email', 'lName', 'fName', 'gender', 'tel'] as const;
 

@@ -8,6 +8,7 @@ import {
   chargeAmountCents,
   publishableKey,
   registerCardSource,
+  newChargeKey,
   requestCharge,
   validateCardDetails,
   waitForChargeOutcome,
@@ -153,7 +154,7 @@ describe('charge requests', () => {
 
   it.each([0, 0.004, -5, Number.NaN])('writes no charge request for %d €', async (euros) => {
     const { ctx, backend } = setUp();
-    expect(() => requestCharge(ctx.db, 'u1', 'card_1', euros)).toThrow();
+    await expect(requestCharge(ctx.db, 'u1', newChargeKey(ctx.db, 'u1'), 'card_1', euros)).rejects.toThrow();
     await flush();
     expect(backend.writes()).toEqual([]);
   });
@@ -171,7 +172,8 @@ describe('charge requests', () => {
   }
 
   async function outcomeOf(k: PageKit, source: string, euros: number): Promise<ChargeOutcome> {
-    const key = requestCharge(k.ctx.db, 'u1', source, euros);
+    const key = newChargeKey(k.ctx.db, 'u1');
+    void requestCharge(k.ctx.db, 'u1', key, source, euros);
     const outcome = waitForChargeOutcome(k.ctx, 'u1', key, 30_000);
     await flush();
     k.clock.advance(5000);

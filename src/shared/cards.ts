@@ -171,18 +171,31 @@ export function chargeAmountCents(euros: number): number {
 }
 
 /**
- * Pushes a charge request of `euros` on the saved card `source`; answers its key, to wait on its
- * outcome. An amount that is not above 0 cents, or no card, writes nothing and rejects.
+ * A new key for a charge request of `uid`, drawn before anything is written: the checkout keeps it
+ * before it asks for the charge, so the charge's outcome can be found again after a reload.
  */
-export function requestCharge(db: Database, uid: string, source: string, euros: number): string {
+export function newChargeKey(db: Database, uid: string): string {
+  return db.ref(`stripe_customers/${uid}/charges`).push().key;
+}
+
+/**
+ * Writes the charge request of `euros` on the saved card `source` at `key` (from `newChargeKey`);
+ * resolves once the write is done. An amount that is not above 0 cents, or no card, writes
+ * nothing and rejects.
+ */
+export function requestCharge(
+  db: Database,
+  uid: string,
+  key: string,
+  source: string,
+  euros: number,
+): Promise<void> {
   const amount = chargeAmountCents(euros);
-  if (!isSafeKey(uid)) throw new Error('No client to charge');
-  if (!source) throw new Error('No card to charge');
-  if (!Number.isFinite(amount) || amount <= 0) throw new Error('No amount to charge');
+  if (!isSafeKey(uid) || !isSafeKey(key)) return Promise.reject(new Error('No client to charge'));
+  if (!source) return Promise.reject(new Error('No card to charge'));
+  if (!Number.isFinite(amount) || amount <= 0) return Promise.reject(new Error('No amount to charge'));
   const request: ChargeRequest = { source, amount };
-  const pushed = db.ref(`stripe_customers/${uid}/charges`).push(request);
-  pushed.written.catch((error: unknown) => console.debug('cards: charge request not written', error));
-  return pushed.key;
+  return db.ref(`stripe_customers/${uid}/charges/${key}`).set(request);
 }
 
 export type ChargeOutcome =
@@ -193,6 +206,19 @@ export type ChargeOutcome =
 
 export const CHARGE_FAILED_REASON = 'Le paiement a été refusé';
 
+/** The outcome a charge record holds; undefined while the server side has not marked it. */
+export function chargeOutcomeOf(value: unknown): ChargeOutcome | undefined {
+  const record = value as Partial<ChargeRecord> | null;
+  if (record?.status === 'succeeded') return { kind: 'succeeded' };
+  if (record?.status === 'failed')
+    return { kind: 'failed', reason: textOf(record.error) || CHARGE_FAILED_REASON };
+  return undefined;
+}
+
+export function chargePath(uid: string, chargeKey: string): string {
+  return `stripe_customers/${uid}/charges/${chargeKey}`;
+}
+
 /** Watches the charge record until the server side marks it, at most `timeoutMs`. */
 export function waitForChargeOutcome(
   services: { db: Database; clock: Clock },
@@ -200,19 +226,9 @@ export function waitForChargeOutcome(
   chargeKey: string,
   timeoutMs: number,
 ): Promise<ChargeOutcome> {
-  return watchUntil<ChargeOutcome>(
-    services,
-    `stripe_customers/${uid}/charges/${chargeKey}`,
-    (value) => {
-      const record = value as Partial<ChargeRecord> | null;
-      if (record?.status === 'succeeded') return { kind: 'succeeded' };
-      if (record?.status === 'failed')
-        return { kind: 'failed', reason: textOf(record.error) || CHARGE_FAILED_REASON };
-      return undefined;
-    },
-    timeoutMs,
-    { kind: 'unconfirmed' },
-  );
+  return watchUntil<ChargeOutcome>(services, chargePath(uid, chargeKey), chargeOutcomeOf, timeoutMs, {
+    kind: 'unconfirmed',
+  });
 }
 
 /** "Visa finissant par 4242 - exp 12/2027"; an absent field stands as empty text. */

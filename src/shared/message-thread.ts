@@ -3,7 +3,7 @@ import type { DataSnapshot } from '../platform/backend/database';
 import { padTwoDigits } from './dates';
 import { isGuestUser } from './guest-user';
 import { localUserWithKey } from './local-user';
-import { showClosableToast } from './toasts';
+import { Refusals } from './toasts';
 
 /** One message of a chat or quote thread, every field kept as text. */
 export interface ChatMessage {
@@ -19,6 +19,9 @@ export interface ChatMessage {
 
 /** What "Envoyer" says when no client is signed in, as nothing can be written then. */
 export const SIGN_IN_TO_WRITE = 'Connectez-vous pour écrire au garage.';
+/** A message the database refused: its text is back in the field, to send again. */
+export const MESSAGE_NOT_SENT =
+  "Votre message n'a pas pu être envoyé. Vérifiez votre connexion internet puis réessayez.";
 
 /** Stored values shown as text: a number or boolean as written, anything else as nothing. */
 function fieldText(value: unknown): string {
@@ -79,11 +82,15 @@ export class MessageThread {
   private path: string | null = null;
   /** False until the page knows whether a client is signed in. */
   private settled = false;
+  /** Closed by the next message that is sent. */
+  private readonly refusals: Refusals;
 
   constructor(
     private readonly ctx: PageContext,
     private readonly who: string,
-  ) {}
+  ) {
+    this.refusals = new Refusals(ctx.overlays);
+  }
 
   get isOpen(): boolean {
     return this.path !== null;
@@ -124,20 +131,30 @@ export class MessageThread {
 
   /**
    * "Envoyer": appends the typed text as the client's message. A blank field sends nothing and
-   * keeps what is typed; with no client signed in it asks to sign in.
+   * keeps what is typed; with no client signed in it asks to sign in. A message the database
+   * refuses is not lost: its text comes back into the field (before what was typed since) and the
+   * client is told.
    */
   sendNewMessage(): void {
     const text = this.newMsg;
     if (text === undefined || text.trim() === '' || !this.settled) return;
     if (this.path === null) {
-      showClosableToast(this.ctx.overlays, SIGN_IN_TO_WRITE);
+      this.refusals.show(SIGN_IN_TO_WRITE);
       return;
     }
     const message = clientMessageAt(text, this.ctx.clock.now());
+    this.newMsg = undefined;
     this.ctx.db
       .ref(this.path)
       .push(message)
-      .written.catch((error: unknown) => console.debug(`${this.who}: message not written`, error));
-    this.newMsg = undefined;
+      .written.then(
+        () => this.refusals.succeeded(),
+        (error: unknown) => {
+          console.debug(`${this.who}: message not written`, error);
+          const typedSince = this.newMsg ?? '';
+          this.newMsg = typedSince === '' ? text : `${text}\n${typedSince}`;
+          this.refusals.show(MESSAGE_NOT_SENT);
+        },
+      );
   }
 }

@@ -103,7 +103,6 @@ describe('order records', () => {
       id: 'u1004',
       kilom: '120000',
       marque: 'Peugeot',
-      motorisation: '',
       presta: 'deca',
       price: 49.9,
       taken: false,
@@ -116,6 +115,36 @@ describe('order records', () => {
     expect(order.code).toMatch(/^\d{4}$/);
     expect(order).not.toHaveProperty('immat');
     expect(order).not.toHaveProperty('icon');
+    // Never given a value: absent, not the empty text. A comment left empty is kept as it is.
+    expect(order).not.toHaveProperty('motorisation');
+    expect(order.com).toBe('');
+  });
+
+  it('leaves out every car field and comment the booking has none of, whatever the rest', () => {
+    const bare = { date: '2024-03-07', heure: 9, presta: 'Décalaminage', prestaId: 'p2', price: 49.9 };
+    const withNulls = { ...bare, marque: null, modele: undefined, kilom: 0 };
+    const order = appointmentOrder('u1004', withNulls, client, '2024-03-01', 49.9);
+    for (const field of ['annee', 'energie', 'marque', 'modele', 'motorisation', 'com']) {
+      expect(order).not.toHaveProperty(field);
+    }
+    expect(order).toMatchObject({ kilom: '0', date: '2024-03-07', heure: 9, presta: 'deca', price: 49.9 });
+    expect(Object.keys(order)).toEqual([
+      'date',
+      'dateAchat',
+      'fName',
+      'heure',
+      'id',
+      'kilom',
+      'lName',
+      'presta',
+      'price',
+      'taken',
+      'tel',
+      'tva',
+      'code',
+      'paid',
+      'book',
+    ]);
   });
 
   it('files one shop order for all units, names escaped in the item list', () => {

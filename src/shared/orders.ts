@@ -14,22 +14,23 @@ export type OrderReference = string;
 
 /** `cmd/<uid>/<OrderId>`: one appointment, or all shop items of one checkout. */
 export interface OrderRecord {
-  annee: string;
+  /** The car fields and the comment are absent from an appointment whose booking had none. */
+  annee?: string;
   /** The appointment day YYYY-MM-DD; empty for a shop order. */
   date: string;
   /** The day the order was written, YYYY-MM-DD. */
   dateAchat: string;
-  energie: string;
+  energie?: string;
   fName: string;
   /** The appointment's slot value; empty text for a shop order. */
   heure: number | string;
   id: OrderId;
-  kilom: string;
+  kilom?: string;
   lName: string;
   /** Car brand; for a shop order the items as a list fragment "<li>A</li><li>B</li>". */
-  marque: string;
-  modele: string;
-  motorisation: string;
+  marque?: string;
+  modele?: string;
+  motorisation?: string;
   /** The service code ("diag", "deca", "banc", "fap"), the service's own name, or "cmd" for the shop. */
   presta: string;
   /** Euros with VAT: the booking item's own price, or the sum of the shop items. */
@@ -37,14 +38,23 @@ export interface OrderRecord {
   taken: boolean;
   tel: string;
   tva: number;
-  com: string;
+  com?: string;
   /** Four digits, the order's own code. */
   code: string;
   /** Euros actually paid for this order (card and store credit), after any promo code. */
   paid?: number;
   /** Appointments: the book of `horaires` the slot is filed under. */
   book?: string;
+  /** The card charge that paid part of `paid`: its key under `stripe_customers/<uid>/charges`. */
+  charge?: string;
+  /** The whole cents of `paid` that this charge paid. */
+  chargedCents?: number;
+  /** The whole cents of `paid` that store credit paid. */
+  creditCents?: number;
 }
+
+/** How one order was paid (absent fields: nothing by that means). */
+export type OrderPayment = Pick<OrderRecord, 'charge' | 'chargedCents' | 'creditCents'>;
 
 export const SHOP_ORDER_CODE = 'cmd';
 
@@ -133,6 +143,11 @@ function priceOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** `{ [field]: the value as text }`, or nothing where the source has no value: absent, not "". */
+function given<K extends string>(field: K, value: unknown): Partial<Record<K, string>> {
+  return value === undefined || value === null ? {} : ({ [field]: String(value) } as Record<K, string>);
+}
+
 export function appointmentOrder(
   id: OrderId,
   item: AppointmentSource,
@@ -142,24 +157,24 @@ export function appointmentOrder(
 ): OrderRecord {
   const price = priceOf(item.price);
   return {
-    annee: textOf(item.annee),
+    ...given('annee', item.annee),
     date: item.date,
     dateAchat: today,
-    energie: textOf(item.energie),
+    ...given('energie', item.energie),
     fName: client.fName,
     heure: item.heure,
     id,
-    kilom: textOf(item.kilom),
+    ...given('kilom', item.kilom),
     lName: client.lName,
-    marque: textOf(item.marque),
-    modele: textOf(item.modele),
-    motorisation: textOf(item.motorisation),
+    ...given('marque', item.marque),
+    ...given('modele', item.modele),
+    ...given('motorisation', item.motorisation),
     presta: prestaCodeFromName(item.presta),
     price,
     taken: false,
     tel: client.tel,
     tva: vatSplit(price).tva,
-    com: textOf(item.com),
+    ...given('com', item.com),
     code: generateVerificationCode(),
     paid,
     book: bookedSlotOf(item).book,
@@ -255,7 +270,11 @@ export async function reserveOrderNumbers(
  * Gives back the numbers of a checkout that stopped, while nobody has taken a later one (then the
  * gap stays, as after a cancellation).
  */
-export async function releaseOrderNumbers(db: Database, uid: string, reserved: ReservedNumbers): Promise<void> {
+export async function releaseOrderNumbers(
+  db: Database,
+  uid: string,
+  reserved: ReservedNumbers,
+): Promise<void> {
   const last = reserved.numbers[reserved.numbers.length - 1];
   if (last === undefined) return;
   await db
@@ -283,15 +302,25 @@ export function lowestFreePlace(current: unknown): string {
 
 export const DIAG_PLACES = 3;
 
-/** True when the hour entry as read leaves no room (three places for the diagnosis, one elsewhere). */
-export function isHourEntryFull(book: string, snapshot: DataSnapshot): boolean {
-  if (!snapshot.exists()) return false;
-  if (book !== 'diag') return true;
+/** How many appointments one hour of `book` takes: three for the diagnosis, one elsewhere. */
+export function hourCapacity(book: string): number {
+  return book === 'diag' ? DIAG_PLACES : 1;
+}
+
+/** The places an hour entry holds as read: its numbered places for the diagnosis, else itself. */
+export function placesHeld(book: string, snapshot: DataSnapshot): number {
+  if (!snapshot.exists()) return 0;
+  if (book !== 'diag') return 1;
   let places = 0;
   snapshot.forEach((child) => {
     if (keyAsInteger(child.key ?? '') !== null) places++;
   });
-  return places >= DIAG_PLACES;
+  return places;
+}
+
+/** True when the hour entry as read leaves no room (three places for the diagnosis, one elsewhere). */
+export function isHourEntryFull(book: string, snapshot: DataSnapshot): boolean {
+  return placesHeld(book, snapshot) >= hourCapacity(book);
 }
 
 /**
@@ -362,6 +391,10 @@ export interface OrderPlan {
   paid: number[];
   /** Store credit spent on the whole checkout. */
   credit: number;
+  /** The card charge of a paid checkout: the key its request was pushed under, once it succeeded. */
+  chargeKey?: string;
+  /** That charge's `amount` in cents. With the credit's cents it makes the orders' `paid`. */
+  chargeCents?: number;
   /** The slots booked for it. */
   booked: HeldSlot[];
   /** Its order numbers while they are held, to give back if it stops. */
@@ -369,23 +402,85 @@ export interface OrderPlan {
   creditTaken?: boolean;
 }
 
+/** One order record to write under `cmd/<uid>/<id>`. */
+export interface PlannedOrder {
+  id: OrderId;
+  record: OrderRecord;
+}
+
 /**
- * Writes one order per appointment and one for all shop items. Their numbers were reserved before
- * (`reserveOrderNumbers`, which raised `nbCmd`), and their slots booked (`bookSlot`).
+ * How each order's `paid` was paid: the card charge's cents go to the orders in turn, each taking at
+ * most what it paid, then the store credit's cents likewise. An order whose `paid` neither covers is
+ * one the database rules refuse.
  */
-export async function recordOrders(db: Database, plan: OrderPlan): Promise<void> {
+export function orderPayments(
+  plan: Pick<OrderPlan, 'paid' | 'chargeKey' | 'chargeCents' | 'credit'>,
+): OrderPayment[] {
+  let card = plan.chargeKey ? Math.max(0, Math.round(plan.chargeCents ?? 0)) : 0;
+  let credit = Math.max(0, Math.round(100 * plan.credit));
+  return plan.paid.map((euros) => {
+    const cents = Number.isFinite(euros) && euros > 0 ? Math.round(100 * euros) : 0;
+    const fromCard = Math.min(cents, card);
+    const fromCredit = Math.min(cents - fromCard, credit);
+    card -= fromCard;
+    credit -= fromCredit;
+    const payment: OrderPayment = {};
+    if (fromCard > 0 && plan.chargeKey) {
+      payment.charge = plan.chargeKey;
+      payment.chargedCents = fromCard;
+    }
+    if (fromCredit > 0) payment.creditCents = fromCredit;
+    return payment;
+  });
+}
+
+/**
+ * The records of one order per appointment and one for all shop items, each with its own new
+ * code and how it was paid. Their numbers were reserved before (`reserveOrderNumbers`, which
+ * raised `nbCmd`).
+ */
+export function orderRecordsOf(plan: OrderPlan): PlannedOrder[] {
   const day = orderDay(plan.today);
-  const writes: Promise<unknown>[] = [];
+  const out: PlannedOrder[] = [];
+  const payments = orderPayments(plan);
   plan.cart.forEach((item, i) => {
     const id = plan.ids[i];
     if (id === undefined) return;
-    const order = appointmentOrder(id, item, plan.client, day, plan.paid[i] ?? 0);
-    writes.push(db.ref(`cmd/${plan.uid}/${id}`).update({ ...order }));
+    const record = { ...appointmentOrder(id, item, plan.client, day, plan.paid[i] ?? 0), ...payments[i] };
+    out.push({ id, record });
   });
   const shopId = plan.ids[plan.cart.length];
   if (plan.cartBoutique.length > 0 && shopId !== undefined) {
-    const order = shopOrder(shopId, plan.cartBoutique, plan.client, day, plan.paid[plan.cart.length] ?? 0);
-    writes.push(db.ref(`cmd/${plan.uid}/${shopId}`).update({ ...order }));
+    const shop = plan.cart.length;
+    const record = {
+      ...shopOrder(shopId, plan.cartBoutique, plan.client, day, plan.paid[shop] ?? 0),
+      ...payments[shop],
+    };
+    out.push({ id: shopId, record });
   }
-  await Promise.all(writes);
+  return out;
+}
+
+/**
+ * Writes the orders of one checkout in one update: all of them or none. Writing a checkout again
+ * (`again`) first reads which are recorded already and leaves those as they are: an order is
+ * created once. A first write needs no read: its numbers were reserved past every kept order.
+ */
+export async function writeOrders(
+  db: Database,
+  uid: string,
+  orders: readonly PlannedOrder[],
+  again = true,
+): Promise<void> {
+  const kept = again ? await Promise.all(orders.map((o) => db.ref(`cmd/${uid}/${o.id}`).once())) : [];
+  const values: Record<string, unknown> = {};
+  orders.forEach((o, i) => {
+    if (!kept[i]?.exists()) values[o.id] = { ...o.record };
+  });
+  if (Object.keys(values).length > 0) await db.ref(`cmd/${uid}`).update(values);
+}
+
+/** Writes one order per appointment and one for all shop items (their slots booked before). */
+export async function recordOrders(db: Database, plan: OrderPlan): Promise<void> {
+  await writeOrders(db, plan.uid, orderRecordsOf(plan));
 }

@@ -10,6 +10,19 @@ export function parsePrice(value: unknown): number | undefined {
   return undefined;
 }
 
+/** An amount taken to the cent, halves away from zero's side as `Math.round` does. */
+export function roundToCent(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
+/**
+ * What the client paid for an order: its `paid` where the checkout recorded it (a promo code or a
+ * credit may have made it less than the list price), else its `price`.
+ */
+export function amountPaid(order: { paid?: unknown; price?: unknown }): number | undefined {
+  return parsePrice(order.paid) ?? parsePrice(order.price);
+}
+
 function twoDecimals(amount: unknown): string | undefined {
   const n = parsePrice(amount);
   return n === undefined ? undefined : n.toFixed(2);

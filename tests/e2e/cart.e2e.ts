@@ -3,13 +3,23 @@
  * with a new card (the server stand-in completes the card and carries out the charge), the
  * thank-you, both carts and the badge back to empty, the orders and the booked slot in the
  * backend, the slot then taken on the calendar; a declined card keeping both carts, then the saved
- * card paying what a promo code and the credit leave; a removal; and a free order by a 100 % code.
+ * card paying what a promo code and the credit leave; a removal; a free order by a 100 % code; a
+ * reload right after "Valider", finished from the kept checkout; two tabs paying one cart.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseInAlert, DEMO, fill, pickFreeSlot, shown, signInAsDemo, tapControl } from './app-steps';
+import {
+  chooseInAlert,
+  closeAd,
+  DEMO,
+  fill,
+  pickFreeSlot,
+  shown,
+  signInAsDemo,
+  tapControl,
+} from './app-steps';
 import { dataOf } from './backend-data';
-import { openApp, useBrowserScenarios } from './harness';
+import { baseUrl, embeddedOnly, openApp, useBrowserScenarios, waitForHydrated } from './harness';
 
 useBrowserScenarios();
 
@@ -48,6 +58,25 @@ async function addTwoShopUnits(page: Page): Promise<void> {
   await catalogue.locator('.back-arrow').click();
   await shown(page.locator('page-home .tile-resas'));
 }
+
+/** The cart tab with its pay block open and the demo's saved card chosen. */
+async function chooseSavedCard(page: Page) {
+  await page.locator('ion-tab-button[tab="2"]').click();
+  const cart = page.locator('page-cart');
+  await shown(cart.locator('.cart-unit'));
+  await cart.locator('.cart-pay-picture').click();
+  await tapControl(cart.locator('.cart-card-select'));
+  await chooseInAlert(page, { label: 'Visa finissant par 4242' });
+  return cart;
+}
+
+type Charges = Record<string, { status?: string; amount?: number }>;
+
+async function chargesOf(page: Page): Promise<Charges> {
+  return ((await read(page, `stripe_customers/${DEMO.uid}/charges`)) ?? {}) as Charges;
+}
+
+const keptCheckouts = (page: Page) => page.evaluate(() => localStorage.getItem('garavelle:checkouts'));
 
 interface Booked {
   day: string;
@@ -285,6 +314,81 @@ describe('cart and checkout', () => {
         ((await read(page, `stripe_customers/${DEMO.uid}/charges`)) ?? {}) as Record<string, unknown>,
       ).length,
     ).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  embeddedOnly(
+    'finishes a checkout after a reload right after "Valider": the order recorded once, charged once',
+    async () => {
+      const session = await openApp('/');
+      const { page } = session;
+      await signInAsDemo(page, '.tile-boutique');
+      const nbCmd = (await read(page, `users/${DEMO.uid}/nbCmd`)) as number;
+      const before = Object.keys(await chargesOf(page));
+      await addTwoShopUnits(page);
+      const cart = await chooseSavedCard(page);
+      // The tab goes the moment its charge request is saved, before the card service answers.
+      await page.evaluate((uid) => {
+        const { db } = globalThis.__garavelleEmbedded!;
+        let seen: number | null = null;
+        db.ref(`stripe_customers/${uid}/charges`).onValue((snapshot) => {
+          const all = Object.values((snapshot.val() ?? {}) as Record<string, { status?: string }>);
+          if (seen === null) seen = all.length;
+          else if (all.length > seen && all.some((c) => !c.status)) location.reload();
+        });
+      }, DEMO.uid);
+      await Promise.all([page.waitForEvent('load'), cart.locator('.cart-validate').click()]);
+      await waitForHydrated(page);
+      await shown(
+        page.locator('ion-toast', { hasText: /Votre commande du \d\d\/\d\d\/\d{4} a bien été enregistrée/ }),
+        20_000,
+      );
+      await closeAd(page);
+      const shopId = `${DEMO.uid}${String(nbCmd + 1).padStart(3, '0')}`;
+      expect(await read(page, `cmd/${DEMO.uid}/${shopId}`)).toMatchObject({ presta: 'cmd', taken: false });
+      expect(await read(page, `users/${DEMO.uid}/nbCmd`)).toBe(nbCmd + 1);
+      const fresh = Object.entries(await chargesOf(page)).filter(([key]) => !before.includes(key));
+      expect(fresh.map(([, c]) => c.status)).toEqual(['succeeded']);
+      await expect.poll(() => badge(page)).toBe('0');
+      expect([await stored(page, 'cart'), await stored(page, 'cartBoutique')]).toEqual([[], []]);
+      expect(await keptCheckouts(page)).toBeNull();
+    },
+  );
+
+  it('charges one shop cart paid from two tabs at once only once', async () => {
+    const session = await openApp('/');
+    const { page: a } = session;
+    await signInAsDemo(a, '.tile-boutique');
+    const nbCmd = (await read(a, `users/${DEMO.uid}/nbCmd`)) as number;
+    const before = Object.keys(await chargesOf(a));
+    await addTwoShopUnits(a);
+    const b = await a.context().newPage();
+    await b.goto(baseUrl());
+    await waitForHydrated(b);
+    await closeAd(b);
+    // The carts outlive the second tab's start.
+    await expect.poll(() => badge(b)).toBe('2');
+    const carts = [await chooseSavedCard(a), await chooseSavedCard(b)];
+    await Promise.all(carts.map((cart) => cart.locator('.cart-validate').click()));
+    const count = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text }).count();
+    const thanks = 'Merci pour votre commande !';
+    const refused = /Un paiement est déjà en cours|Votre panier a changé/;
+    // One tab pays and thanks; the other is told why it does not.
+    await expect
+      .poll(
+        async () => [
+          (await count(a, thanks)) + (await count(b, thanks)),
+          (await count(a, refused)) + (await count(b, refused)),
+        ],
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual([1, 1]);
+    await expect.poll(() => read(a, `users/${DEMO.uid}/nbCmd`)).toBe(nbCmd + 1);
+    const fresh = Object.keys(await chargesOf(a)).filter((key) => !before.includes(key));
+    expect(fresh).toHaveLength(1);
+    expect(await read(a, `cmd/${DEMO.uid}/${DEMO.uid}${String(nbCmd + 2).padStart(3, '0')}`)).toBeNull();
     expect(session.errors).toEqual([]);
   });
 });

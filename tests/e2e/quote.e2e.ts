@@ -109,6 +109,28 @@ describe('repair quote request', () => {
 });
 
 describe('quote detail page', () => {
+  it("opens the demo quote's photos full screen, as the page shows them", async () => {
+    // In the year of the demo quote, which the history lists by year.
+    const session = await openApp('/', { now: new Date(2026, 11, 10, 10, 0) });
+    const { page } = session;
+    await signInAsDemo(page, '.tile-resas');
+    await page.locator('page-login ion-tab-button[tab="1"]').click();
+    const account = page.locator('page-about');
+    await account.locator('.account-icon-reparation').click();
+    await account.locator('.account-history-row', { hasText: 'Bruit au freinage' }).click();
+    const photo = page.locator('page-detailsdevis .quote-photo').first();
+    await shown(photo);
+    const src = await photo.getAttribute('src');
+    expect(src).toMatch(/^data:image\/svg\+xml/);
+    await photo.click();
+    const viewer = page.locator('.phone-photo-viewer');
+    await shown(viewer);
+    expect(await viewer.locator('img').getAttribute('src')).toBe(src);
+    expect(session.consoleTexts('Refused to show the picture')).toEqual([]);
+    await viewer.click();
+    await expect.poll(() => viewer.count()).toBe(0);
+  });
+
   it('opened through its deep link, shows its empty state', async () => {
     const session = await openApp('/detailsdevis');
     const { page } = session;

@@ -204,9 +204,13 @@ describe('signing in', () => {
     await toastWith(page, 'Un email vous a été envoyé pour changer votre mot de passe');
     await closeToast(page, 'Un email vous a été envoyé');
 
+    // A refusal left open goes once the sign-in goes through: it does not stay over the hub.
+    await button(form, 'Connexion');
+    await shown(page.locator('ion-toast', { hasText: 'Mot de passe invalide' }));
     await fill(inputs.nth(1), PASSWORD);
     await button(form, 'Connexion');
     await shown(tabHost(page));
+    await page.locator('ion-toast', { hasText: 'Mot de passe invalide' }).waitFor({ state: 'detached' });
     expect(session.errors).toEqual([]);
   });
 

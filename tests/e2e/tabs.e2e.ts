@@ -1,7 +1,7 @@
 /**
  * Two tabs of the app in one browser over the embedded backend: accounts and a counter made in
- * both at once are all there after reloads, cart items of both tabs are all kept, and a cart
- * changed in one tab moves the badge of the other.
+ * both at once are all there after reloads, cart items of both tabs are all kept (a reload
+ * included), and a cart changed in one tab moves the badge of the other.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -74,7 +74,11 @@ describe('two tabs of the app', () => {
     ]);
     await addToCart(a, 'cart', { presta: 'Décalaminage', prestaId: 'presta2' });
     await expect.poll(() => badge(b)).toBe('3');
-    // (A start of the app empties both carts, by design: they are read here, not after a reload.)
+    // The same client's carts outlive a start of the app.
+    await b.reload();
+    await waitForHydrated(b);
+    await closeAd(b);
+    await expect.poll(() => badge(b)).toBe('3');
     const kept = await b.evaluate(() => [
       JSON.parse(localStorage.getItem('garavelle:cart') ?? '[]').length,
       JSON.parse(localStorage.getItem('garavelle:cartBoutique') ?? '[]').length,

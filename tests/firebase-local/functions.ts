@@ -35,7 +35,7 @@ export interface SentMail extends Mail {
 export interface FunctionsOptions {
   /** The database as a Node client reaches it ("http://127.0.0.1:9000?ns=garavelle"). */
   databaseUrl: string;
-  /** The account's address when the user record has none. */
+  /** The address of the account `uid`, where its e-mails go; null when there is no such account. */
   accountEmail?: (uid: string) => Promise<string | null>;
   onMail?: (mail: SentMail) => void;
   /** Where the mails are printed; default the console. */
@@ -90,11 +90,9 @@ export function startServerFunctions(options: FunctionsOptions): ServerFunctions
     timers.add(timer);
   };
 
-  const addressOf = async (uid: string): Promise<string> => {
-    const stored = await readOnce(db, `users/${uid}/email`);
-    if (typeof stored === 'string' && stored) return stored;
-    return (await options.accountEmail?.(uid).catch(() => null)) ?? `(compte ${uid})`;
-  };
+  // The account's own address, never the user record's: a client writes its record itself.
+  const addressOf = async (uid: string): Promise<string> =>
+    (await options.accountEmail?.(uid).catch(() => null)) ?? `(compte ${uid})`;
 
   const send = async (uid: string, mail: Mail) => {
     const sent: SentMail = { to: await addressOf(uid), ...mail, at: Date.now() };

@@ -24,6 +24,7 @@ import { RecordingOverlays } from '../../src/platform/overlays/testing';
 import { createPhoneDoubles, type PhoneDoubles } from '../../src/platform/phone/testing';
 import { navParams } from '../../src/platform/screen/page-node';
 import { createPageScope } from '../../src/platform/screen/scope';
+import { MemoryLocks } from '../../src/platform/locks/memory';
 import { MemoryStore } from '../../src/platform/storage/memory';
 import type { AuthenticataProvider } from '../../src/providers/authenticata';
 import { makeTestBackend, settleBackend, type TestBackend } from './backend';
@@ -54,6 +55,11 @@ export interface PageContextOptions {
   tabs?: boolean;
   /** Initial local store content. */
   store?: Record<string, unknown>;
+  /**
+   * Another tab of the same browser, or the same app after a reload: shares that kit's backend,
+   * clock, local store and tab locks (its `store` content and `now` are not used).
+   */
+  sameBrowserAs?: PageKit;
 }
 
 export interface PageKit {
@@ -63,6 +69,7 @@ export interface PageKit {
   phone: PhoneDoubles;
   clock: FakeClock;
   store: MemoryStore;
+  locks: MemoryLocks;
   events: EventBus;
   nav: RecordingNav;
   tabs: RecordingTabs | null;
@@ -82,11 +89,13 @@ interface LiveKit {
 const live = new Set<LiveKit>();
 
 export function makePageContext(options: PageContextOptions = {}): PageKit {
-  const clock = new FakeClock(options.now);
-  const backend = options.backend ?? makeTestBackend(clock);
+  const browser = options.sameBrowserAs;
+  const clock = browser?.clock ?? new FakeClock(options.now);
+  const backend = options.backend ?? browser?.backend ?? makeTestBackend(clock);
   const overlays = new RecordingOverlays(clock);
   const phone = createPhoneDoubles();
-  const store = new MemoryStore(options.store);
+  const store = browser?.store ?? new MemoryStore(options.store);
+  const locks = browser?.locks ?? new MemoryLocks();
   const events = new EventBus();
   const pageChanged = () => overlays.pageChanged();
   const nav = new RecordingNav(pageChanged);
@@ -103,6 +112,7 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
       overlays,
       events,
       store,
+      locks,
       clock,
       phone,
     },
@@ -138,6 +148,7 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
     phone,
     clock,
     store,
+    locks,
     events,
     nav,
     tabs,

@@ -10,14 +10,19 @@ import { AccountPage } from '../../src/pages/account/account.page';
 import { AccueilannoncesPage } from '../../src/pages/accueilannonces/accueilannonces.page';
 import { ChatPage } from '../../src/pages/chat/chat.page';
 import { ContactPage } from '../../src/pages/contact/contact.page';
+import { DemandedevisPage } from '../../src/pages/demandedevis/demandedevis.page';
 import { DetailsdevisPage } from '../../src/pages/detailsdevis/detailsdevis.page';
 import { MessagesPage } from '../../src/pages/messages/messages.page';
+import { PaiementcbPage } from '../../src/pages/paiementcb/paiementcb.page';
 import { QrcodePage } from '../../src/pages/qrcode/qrcode.page';
 import { ResasPage } from '../../src/pages/resas/resas.page';
 import { createTestBackend, type TestBackend } from '../../src/platform/backend/testing';
+import { EventBus } from '../../src/platform/events/bus';
+import { MemoryStore } from '../../src/platform/storage/memory';
+import { AuthenticataProvider } from '../../src/providers/authenticata';
 import { createPhoneDoubles } from '../../src/platform/phone/testing';
-import { registerCardSource, requestCharge } from '../../src/shared/cards';
-import { bookSlot, releaseSlot } from '../../src/shared/orders';
+import { newChargeKey, registerCardSource, requestCharge } from '../../src/shared/cards';
+import { bookSlot, recordOrders, releaseSlot, type OrderPlan } from '../../src/shared/orders';
 import { issueVerificationCode } from '../../src/shared/verification-code';
 import { destroyKitsAfterEach, settleWithBackend } from '../kit/lifecycle';
 import { flush, makePageContext, type PageKit } from '../kit/page-context';
@@ -37,7 +42,7 @@ function store(): TestBackend {
   return backend;
 }
 
-function checked(backend: TestBackend, uid: string | null) {
+function checked(backend: TestBackend, uid: Parameters<typeof rulesCheckedDatabase>[1]) {
   const db = rulesCheckedDatabase(backend, uid);
   return {
     db,
@@ -99,7 +104,7 @@ describe('the app against the database rules', () => {
     const { db, done } = checked(backend, 'u1');
     const card = { number: '4242424242424242', expMonth: 8, expYear: 2030, cvc: '123' };
     const source = await registerCardSource({ db, cards: createPhoneDoubles().cards }, 'u1', card);
-    requestCharge(db, 'u1', 'card_1', 49.9);
+    await requestCharge(db, 'u1', newChargeKey(db, 'u1'), 'card_1', 49.9);
     issueVerificationCode(db, 'u1');
     await backend.flush();
     expect(backend.read(`stripe_customers/u1/sources/${source}/last4`)).toBe('4242');
@@ -178,6 +183,101 @@ describe('the app against the database rules', () => {
     expect(done()).toEqual([]);
   });
 
+  it("changes the e-mail address on the account page: the account's first, then the record's", async () => {
+    const backend = store();
+    await backend.accounts.add('a@exemple.fr', 'secret12', 'u1');
+    backend.signInAs('u1', 'a@exemple.fr');
+    const { db, done } = checked(backend, 'u1');
+    const kit = makePageContext({
+      backend: { ...backend, db },
+      tabs: true,
+      store: { user: { id: 'u1', email: 'a@exemple.fr' } },
+    });
+    kits.push(kit);
+    const page = new AccountPage(kit.ctx);
+    page.ionViewWillEnter();
+    await settleWithBackend(backend, 4);
+    page.profile.newMail = 'Nouvelle@Exemple.fr';
+    page.profile.updateMail();
+    kit.overlays.lastAlert()!.press('OK', { fields: { pass: 'secret12' } });
+    await expect.poll(() => backend.read('users/u1/email')).toBe('Nouvelle@Exemple.fr');
+    await settleWithBackend(backend, 4);
+    expect(Object.values(backend.read('demandesVerif/u1') as object)).toHaveLength(1);
+    expect(done()).toEqual([]);
+  });
+
+  it('creates the record of a new e-mail account at sign-up, with the address as typed', async () => {
+    const backend = store();
+    const { db, done } = checked(backend, () => backend.auth.currentUser?.uid ?? null);
+    const provider = new AuthenticataProvider(backend.auth, db, new MemoryStore(), new EventBus());
+    await provider.signinWithEmailAndPassword('Nouveau@Exemple.fr', 'secret12', '', '', 'np', '');
+    await backend.flush();
+    const uid = backend.auth.currentUser!.uid;
+    expect(backend.read(`users/${uid}`)).toMatchObject({ email: 'Nouveau@Exemple.fr', type: 'email' });
+    expect(done()).toEqual([]);
+  });
+
+  it('sends a quote request from the quote request page', async () => {
+    const backend = store();
+    backend.signInAs('u1', 'a@exemple.fr');
+    backend.seed('users/u1', { id: 'u1', email: 'a@exemple.fr', tel: '0611111111', fName: 'C', lName: 'M' });
+    backend.seed('causesPannes', { c1: 'Freins' });
+    const { db, done } = checked(backend, 'u1');
+    const kit = makePageContext({
+      backend: { ...backend, db },
+      store: { user: { id: 'u1', email: 'a@exemple.fr' } },
+      now: new Date(2026, 2, 5, 10, 0),
+    });
+    kits.push(kit);
+    const page = new DemandedevisPage(kit.ctx);
+    await settleWithBackend(backend, 4);
+    page.carStep.showNewCar();
+    Object.assign(page.carStep, {
+      newCarMarque: 'Peugeot',
+      newCarModele: '208',
+      newCarAnnee: '2019',
+      newCarEnergie: 'Essence',
+    });
+    page.carStep.setKilometrage('64000');
+    page.validateCar();
+    page.chooseCause('Freins');
+    page.chooseTime(1430);
+    page.setMessage('Le matin de préférence');
+    page.sendDemande();
+    await settleWithBackend(backend, 4);
+    expect(backend.read(`demandeDevis/u1/${page.devisId}`)).toMatchObject({ cause: 'Freins', heure: 1430 });
+    expect(Object.values(backend.read('users/u1/cars') as object)).toHaveLength(1);
+    expect(done()).toEqual([]);
+  });
+
+  it('pays on the card payment page: its card record, then its charge request', async () => {
+    const backend = store();
+    const { db, done } = checked(backend, 'u1');
+    const kit = makePageContext({
+      backend: { ...backend, db },
+      store: { user: { id: 'u1' } },
+      settings: { stripe: { checkoutKey: 'pk_live_a', cardSavingKey: 'pk_live_b', testKey: 'pk_test_a' } },
+      now: new Date(2026, 11, 26),
+    });
+    kits.push(kit);
+    const page = new PaiementcbPage(kit.ctx);
+    await flush();
+    page.addCard();
+    Object.assign(page, {
+      newCardNumber: '4242424242424242',
+      newCardMonth: '3',
+      newCardYear: '2031',
+      newCardCVC: '123',
+    });
+    await page.validateCard();
+    await backend.flush();
+    const [card] = Object.values(backend.read('users/u1/credit_cards') as object) as { tokenId: string }[];
+    expect(Object.values(backend.read('users/u1/charges') as object)).toEqual([
+      { source: card!.tokenId, amount: 0 },
+    ]);
+    expect(done()).toEqual([]);
+  });
+
   it('lowers the points by the scan simulation of a voucher', async () => {
     const backend = store();
     backend.seed('users/u1/pts', 180);
@@ -194,6 +294,73 @@ describe('the app against the database rules', () => {
     await settleWithBackend(backend, 4);
     expect(backend.read('users/u1/pts')).toBe(80);
     expect(done()).toEqual([]);
+  });
+
+  describe('orders recorded from a checkout plan', () => {
+    const appointment = {
+      date: '2024-03-07',
+      heure: 14,
+      presta: 'Décalaminage',
+      prestaId: 'p1',
+      price: 59,
+      marque: 'Peugeot',
+    };
+    const charges = {
+      ok: { source: 'card_1', amount: 4900, status: 'succeeded', id: 'ch_1' },
+      all: { source: 'card_1', amount: 7900, status: 'succeeded', id: 'ch_2' },
+      refused: { source: 'card_1', amount: 7900, status: 'failed', error: 'Carte refusée' },
+      waiting: { source: 'card_1', amount: 7900 },
+    };
+    type Parts = Record<string, [number, number]>;
+
+    it.each<[string, Partial<OrderPlan>, Parts | null]>([
+      [
+        'two orders sharing one charge',
+        { chargeKey: 'all', chargeCents: 7900 },
+        { u1002: [5900, 0], u1003: [2000, 0] },
+      ],
+      [
+        'card and store credit',
+        { chargeKey: 'ok', chargeCents: 4900, credit: 30 },
+        { u1002: [4900, 1000], u1003: [0, 2000] },
+      ],
+      ['store credit in full, no charge', { credit: 79 }, { u1002: [0, 5900], u1003: [0, 2000] }],
+      ['a promo code making it free', { paid: [0, 0] }, { u1002: [0, 0], u1003: [0, 0] }],
+      ['a charge the card service refused', { chargeKey: 'refused', chargeCents: 7900 }, null],
+      ['a charge not carried out yet', { chargeKey: 'waiting', chargeCents: 7900 }, null],
+      ['a paid checkout that names no charge', {}, null],
+      ['a charge said to be more than it was', { chargeKey: 'ok', chargeCents: 7900 }, null],
+    ])('%s', async (_, plan, parts) => {
+      const backend = store();
+      backend.seed('stripe_customers/u1/charges', charges);
+      const { db, done } = checked(backend, 'u1');
+      const written = recordOrders(db, {
+        uid: 'u1',
+        client: { fName: 'Camille', lName: 'Martin', tel: '0611111111' },
+        today: new Date(2024, 2, 1).getTime(),
+        ids: ['u1002', 'u1003'],
+        cart: [appointment],
+        cartBoutique: [{ name: 'Huile', price: 20 }],
+        paid: [59, 20],
+        credit: 0,
+        booked: [],
+        ...plan,
+      });
+      if (parts === null) {
+        await expect(written).rejects.toThrow(/PERMISSION_DENIED/);
+        // The orders of one checkout go in one update: none of them is written.
+        expect(done()).toContain('update cmd/u1');
+        expect(backend.read('cmd/u1')).toBeNull();
+        return;
+      }
+      await written;
+      const orders = backend.read('cmd/u1') as Record<string, Record<string, unknown>>;
+      const stored = Object.fromEntries(
+        Object.entries(orders).map(([id, o]) => [id, [o.chargedCents ?? 0, o.creditCents ?? 0]]),
+      );
+      expect(stored).toEqual(parts);
+      expect(done()).toEqual([]);
+    });
   });
 
   describe('checkouts of the cart', () => {
@@ -261,14 +428,50 @@ describe('the app against the database rules', () => {
       }
     }
 
-    it('pays by saved card: charge request, orders, slot place and order count', async () => {
+    /** How each order says it was paid: [card cents, credit cents], by order id; and the charges. */
+    function payments(backend: TestBackend) {
+      const orders = (backend.read('cmd/u1') ?? {}) as Record<string, Record<string, unknown>>;
+      const charges = (backend.read('stripe_customers/u1/charges') ?? {}) as Record<string, unknown>;
+      const keys = Object.keys(charges);
+      return {
+        parts: Object.fromEntries(
+          Object.entries(orders).map(([id, o]) => [id, [o.chargedCents ?? 0, o.creditCents ?? 0]]),
+        ),
+        charged: Object.values(orders).every((o) => o.charge === undefined || o.charge === keys[0]),
+        charges: Object.values(charges).map((c) => (c as { amount: number }).amount),
+      };
+    }
+
+    it.each([
+      ['by saved card', 0, { u1001: [5900, 0], u1002: [2000, 0] }, [7900]],
+      ['by saved card and store credit', 30, { u1001: [4900, 1000], u1002: [0, 2000] }, [4900]],
+    ])('pays %s: charge request, orders naming it, slot place', async (_, credit, parts, charges) => {
       const { page, kit, backend, done } = await openCart();
+      if (credit > 0) backend.seed('users/u1/avoir', { avoir: credit, dateLimite: '2024-03-20' });
+      await flush();
+      page.setCheckAvoir(credit > 0);
       page.isPayByCard = true;
       page.changedCard('card_1');
       page.firstPay('cb');
       await runFor(kit, 3000);
-      expect(Object.keys((backend.read('cmd/u1') ?? {}) as object).sort()).toEqual(['u1001', 'u1002']);
+      expect(payments(backend)).toEqual({ parts, charged: true, charges });
       expect(backend.read('horaires/diag/2024/03/07/930/2')).toBe('u1,u1001');
+      expect(done()).toEqual([]);
+    });
+
+    it('validates an order the store credit pays in full, with no charge', async () => {
+      const { page, kit, backend, done } = await openCart();
+      backend.seed('users/u1/avoir', { avoir: 100, dateLimite: '2024-03-20' });
+      await flush();
+      page.setCheckAvoir(true);
+      page.testPaiement();
+      await runFor(kit, 2000);
+      expect(payments(backend)).toEqual({
+        parts: { u1001: [0, 5900], u1002: [0, 2000] },
+        charged: true,
+        charges: [],
+      });
+      expect(backend.read('users/u1/avoir/avoir')).toBe(21);
       expect(done()).toEqual([]);
     });
 

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { clientMessageAt } from '../../src/shared/message-thread';
 import { databaseRules } from './rules-database';
 
-const OWNER = { uid: 'u1' };
-const OTHER = { uid: 'u2' };
-type Who = typeof OWNER | null;
+const OWNER = { uid: 'u1', token: { email: 'a@exemple.fr' } };
+const OTHER = { uid: 'u2', token: { email: 'b@exemple.fr' } };
+type Who = { uid: string; token?: Record<string, unknown> } | null;
 
 const message = {
   msg: 'Bonjour',
@@ -19,21 +19,49 @@ const message = {
 
 /** A small store: one client u1 with one of everything, another client u2, the catalogue. */
 const data = {
-  users: { u1: { id: 'u1', email: 'a@exemple.fr', nbCmd: 1, pts: 10 }, u2: { id: 'u2', nbCmd: 1 } },
+  users: {
+    u1: {
+      id: 'u1',
+      email: 'a@exemple.fr',
+      nbCmd: 1,
+      pts: 10,
+      avoir: { avoir: 30, dateLimite: '2026-04-07' },
+      credit_cards: { k1: { tokenId: 'tok_1', lastNumbers: '4242', expMonth: '12', expYear: '2030' } },
+      charges: { k1: { source: 'tok_1', amount: 0 } },
+    },
+    u2: { id: 'u2', nbCmd: 1 },
+  },
   cmd: {
-    u1: { u1001: { id: 'u1001', price: 49, tva: 8.17, taken: false, code: '0381' } },
+    u1: {
+      u1000: { id: 'u1000', date: '2024-03-01', price: 59, tva: 9.83, taken: true, code: '2222', paid: 59 },
+      u1001: { id: 'u1001', price: 49, tva: 8.17, taken: false, code: '0381', paid: 49 },
+    },
     u2: { u2001: { id: 'u2001', price: 49, tva: 8.17, taken: true, code: '1111' } },
   },
   horaires: {
     deca: { '2024': { '03': { '07': { '9': 'u2,u2001', '14': 'u1,u1001' } } } },
-    diag: { '2024': { '03': { '07': { '930': { '1': 'u2,u2001', '2': 'u1,u1001' } } } } },
+    diag: {
+      '2024': {
+        '03': {
+          '07': {
+            '930': { '1': 'u2,u2001', '2': 'u1,u1001' },
+            '14': { '1': 'u2,u2001', '2': 'u2,u2003', '3': 'u1,u1001' },
+          },
+        },
+      },
+    },
   },
   suivi: { mois: { '03-2024': { jours: { '07': 2 } } } },
   stripe_customers: {
     u1: {
       sources: { s1: { token: 'tok_1', last4: '4242', exp: '8/2028', id: 'card_1' } },
-      charges: { c1: { source: 'card_1', amount: 4900 } },
+      charges: {
+        c1: { source: 'card_1', amount: 4990, status: 'succeeded', id: 'ch_1' },
+        c2: { source: 'card_1', amount: 4990, status: 'failed', error: 'Carte refusée' },
+        c3: { source: 'card_1', amount: 4990 },
+      },
     },
+    u2: { charges: { cx: { source: 'card_9', amount: 99990, status: 'succeeded', id: 'ch_9' } } },
   },
   demandesVerif: { u1: { r1: { newDemande: '0427' } } },
   demandeDevis: { u1: { d1: { cause: 'Bruit', date: '2026-12-05' } } },
@@ -60,14 +88,50 @@ const data = {
 const db = targaryen.database(databaseRules, data);
 
 const mine = clientMessageAt('Puis-je venir jeudi ?', new Date(2026, 11, 3, 9, 5).getTime());
-const order = { id: 'u1002', price: 49.9, tva: 8.32, taken: false, code: '1234', paid: 49.9, presta: 'deca' };
+// Paid by the card charge c1, which the card service marked succeeded.
+const order = {
+  id: 'u1002',
+  price: 49.9,
+  tva: 8.32,
+  taken: false,
+  code: '1234',
+  paid: 49.9,
+  presta: 'deca',
+  charge: 'c1',
+  chargedCents: 4990,
+};
+const unpaid = { ...order, charge: undefined, chargedCents: undefined };
+// The valid credit of 30 plus what the cancelled order paid.
 const cancellation = {
-  'users/u1/avoir/avoir': 49,
+  'users/u1/avoir/avoir': 79,
   'users/u1/avoir/dateLimite': '2026-04-07',
   'horaires/deca/2024/03/07/14': null,
   'horaires/diag/2024/03/07/930/2': null,
   'cmd/u1/u1001': null,
 };
+
+const quote = {
+  marque: 'Peugeot',
+  modele: '308',
+  annee: '2015',
+  immat: 'AB-123-CD',
+  energie: 'Diesel',
+  kilometrage: '120000',
+  imgs: ['https://photos.exemple.fr/d2-1.jpg'],
+  date: '2026-12-06',
+  dateStr: '06/12/2026',
+  email: 'a@exemple.fr',
+  tel: '0611111111',
+  fName: 'Camille',
+  lName: 'Martin',
+  heure: 1430,
+  cause: 'Bruit',
+  commentaire: 'Le matin',
+};
+const card = { token: 'tok_2', last4: '1881', exp: '1/2030' };
+const legacyCard = { tokenId: 'tok_2', lastNumbers: '1881', expMonth: '1', expYear: '2030' };
+const charge = { source: 'card_1', amount: 4990 };
+const megabyte = 'x'.repeat(1024 * 1024);
 
 // Records only their owner reads: every other client and every visitor is refused.
 const ownRecords = [
@@ -307,7 +371,7 @@ const cases: Case[] = [
     'owner asks for a charge',
     OWNER,
     'write',
-    'stripe_customers/u1/charges/c2',
+    'stripe_customers/u1/charges/c9',
     { source: 'card_1', amount: 4990 },
     true,
   ],
@@ -315,7 +379,7 @@ const cases: Case[] = [
     'a charge of nothing',
     OWNER,
     'write',
-    'stripe_customers/u1/charges/c2',
+    'stripe_customers/u1/charges/c9',
     { source: 'card_1', amount: 0 },
     false,
   ],
@@ -323,11 +387,11 @@ const cases: Case[] = [
     'a charge of a fraction of a cent',
     OWNER,
     'write',
-    'stripe_customers/u1/charges/c2',
+    'stripe_customers/u1/charges/c9',
     { source: 'card_1', amount: 49.5 },
     false,
   ],
-  ['a charge without a card', OWNER, 'write', 'stripe_customers/u1/charges/c2', { amount: 4990 }, false],
+  ['a charge without a card', OWNER, 'write', 'stripe_customers/u1/charges/c9', { amount: 4990 }, false],
   [
     'a charge request changed',
     OWNER,
@@ -348,7 +412,7 @@ const cases: Case[] = [
     'another client asks for a charge',
     OTHER,
     'write',
-    'stripe_customers/u1/charges/c2',
+    'stripe_customers/u1/charges/c9',
     { source: 'card_1', amount: 4990 },
     false,
   ],
@@ -358,14 +422,7 @@ const cases: Case[] = [
   ['a request that is no code', OWNER, 'write', 'demandesVerif/u1/r2', { newDemande: 'abcd' }, false],
   ['a code request changed', OWNER, 'write', 'demandesVerif/u1/r1', { newDemande: '1234' }, false],
   ['another client asks for a code', OTHER, 'write', 'demandesVerif/u1/r2', { newDemande: '1234' }, false],
-  [
-    'owner sends a quote request',
-    OWNER,
-    'update',
-    'demandeDevis/u1/d2',
-    { cause: 'Bruit', date: '2026-12-06' },
-    true,
-  ],
+  ['owner sends a quote request', OWNER, 'update', 'demandeDevis/u1/d2', quote, true],
   ['another client sends a quote request', OTHER, 'update', 'demandeDevis/u1/d2', { cause: 'Bruit' }, false],
 
   // Messages: the client appends its own, never changes one
@@ -381,10 +438,420 @@ const cases: Case[] = [
   ['another client writes in the chat', OTHER, 'write', 'chatbox/u1/m2', mine, false],
   ['another client writes in a quote thread', OTHER, 'write', 'devis/u1/d1/messages/m2', mine, false],
   ['a visitor writes in the chat', null, 'write', 'chatbox/u1/m2', mine, false],
+
+  // The card service's answers: only the server side writes them; a request is written once, whole
+  ...(['status', 'id', 'error', 'created'] as const).map((field): Case => [
+    `a charge request created with its own ${field}`,
+    OWNER,
+    'write',
+    'stripe_customers/u1/charges/c9',
+    { ...charge, [field]: field === 'status' ? 'succeeded' : 'ch_x' },
+    false,
+  ]),
+  [
+    'a pending charge marked succeeded',
+    OWNER,
+    'write',
+    'stripe_customers/u1/charges/c3/status',
+    'succeeded',
+    false,
+  ],
+  [
+    'a failed charge marked succeeded',
+    OWNER,
+    'update',
+    'stripe_customers/u1/charges/c2',
+    { status: 'succeeded' },
+    false,
+  ],
+  ...(['id', 'brand', 'exp_month', 'exp_year', 'created', 'other'] as const).map((field): Case => [
+    `a card source written with its own ${field}`,
+    OWNER,
+    'update',
+    'stripe_customers/u1/sources/s2',
+    { ...card, [field]: field.startsWith('exp_') ? 12 : 'x' },
+    false,
+  ]),
+  [
+    'a card source without its token',
+    OWNER,
+    'update',
+    'stripe_customers/u1/sources/s2',
+    { last4: '1881' },
+    false,
+  ],
+  ["a saved card's token edited", OWNER, 'write', 'stripe_customers/u1/sources/s1/token', 'tok_9', false],
+  ["a saved card's id edited", OWNER, 'write', 'stripe_customers/u1/sources/s1/id', 'card_9', false],
+  ["a saved card's expiry rewritten", OWNER, 'write', 'stripe_customers/u1/sources/s1/exp', '1/2040', false],
+
+  // The card payment page's own records, under the user record
+  [
+    'owner saves a card on the card payment page',
+    OWNER,
+    'write',
+    'users/u1/credit_cards/k2',
+    legacyCard,
+    true,
+  ],
+  [
+    'owner asks the card payment page for a charge',
+    OWNER,
+    'write',
+    'users/u1/charges/k2',
+    { source: 'tok_2', amount: 0 },
+    true,
+  ],
+  [
+    'a card of that page with its own id',
+    OWNER,
+    'write',
+    'users/u1/credit_cards/k2',
+    { ...legacyCard, id: 'card_x' },
+    false,
+  ],
+  [
+    'a card of that page with its own brand',
+    OWNER,
+    'write',
+    'users/u1/credit_cards/k2',
+    { ...legacyCard, brand: 'Visa' },
+    false,
+  ],
+  ["a card's token edited on that page", OWNER, 'write', 'users/u1/credit_cards/k1/tokenId', 'tok_9', false],
+  [
+    'a charge of that page marked succeeded',
+    OWNER,
+    'write',
+    'users/u1/charges/k2',
+    { source: 'tok_2', amount: 0, status: 'succeeded' },
+    false,
+  ],
+  ['a charge of that page changed', OWNER, 'write', 'users/u1/charges/k1/amount', 5, false],
+  [
+    'a charge of that page of 1e15 euros',
+    OWNER,
+    'write',
+    'users/u1/charges/k2',
+    { source: 'tok_2', amount: 1e15 },
+    false,
+  ],
+
+  // Amounts a garage can name: at most 10 000 euros
+  ...(
+    [
+      ['a charge of 99,999,999 cents', 99_999_999],
+      ['a charge of 1e15 cents', 1e15],
+      ['a charge of 1e300 cents', 1e300],
+    ] as const
+  ).map(([what, amount]): Case => [
+    what,
+    OWNER,
+    'write',
+    'stripe_customers/u1/charges/c9',
+    { ...charge, amount },
+    false,
+  ]),
+  [
+    'a charge of 10 000 euros',
+    OWNER,
+    'write',
+    'stripe_customers/u1/charges/c9',
+    { ...charge, amount: 1_000_000 },
+    true,
+  ],
+  ['a credit of a million euros', OWNER, 'write', 'users/u1/avoir/avoir', 1e6, false],
+  ['an order priced 1e15 euros', OWNER, 'update', 'cmd/u1/u1002', { ...unpaid, paid: 0, price: 1e15 }, false],
+
+  // A paid order names the succeeded charge of its client that paid it; store credit pays the rest
+  ['a paid order with no charge', OWNER, 'update', 'cmd/u1/u1002', unpaid, false],
+  [
+    'a paid order without its card part',
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, chargedCents: undefined },
+    false,
+  ],
+  ['a paid order naming a failed charge', OWNER, 'update', 'cmd/u1/u1002', { ...order, charge: 'c2' }, false],
+  [
+    'a paid order naming a charge not carried out yet',
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, charge: 'c3' },
+    false,
+  ],
+  [
+    'a paid order naming no charge there is',
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, charge: 'c8' },
+    false,
+  ],
+  [
+    "a paid order naming another client's charge",
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, charge: 'cx' },
+    false,
+  ],
+  [
+    'a paid order naming a path',
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, charge: '../../u2/charges/cx' },
+    false,
+  ],
+  [
+    'a paid order its charge does not cover',
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, price: 59, paid: 59, chargedCents: 5900 },
+    false,
+  ],
+  ['a card part above what was paid', OWNER, 'update', 'cmd/u1/u1002', { ...order, paid: 10 }, false],
+  [
+    'a card part of a fraction of a cent',
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, chargedCents: 4989.5 },
+    false,
+  ],
+  ['an order without what was paid', OWNER, 'update', 'cmd/u1/u1002', { ...unpaid, paid: undefined }, false],
+  [
+    'an order paid in part by card, the rest by credit',
+    OWNER,
+    'update',
+    'cmd/u1/u1002',
+    { ...order, price: 59, paid: 59, creditCents: 910 },
+    true,
+  ],
+  ['an order paid by store credit', OWNER, 'update', 'cmd/u1/u1002', { ...unpaid, creditCents: 4990 }, true],
+  ['a free order', OWNER, 'update', 'cmd/u1/u1002', { ...unpaid, paid: 0 }, true],
+
+  // Orders are written once, and removed only while not taken
+  ['a taken order deleted', OWNER, 'write', 'cmd/u1/u1000', null, false],
+  [
+    'a taken order written again untaken',
+    OWNER,
+    'write',
+    'cmd/u1/u1000',
+    { id: 'u1000', date: '2024-03-01', price: 59, tva: 9.83, taken: false, code: '2222', paid: 59 },
+    false,
+  ],
+  [
+    'a served order deleted with a credit for it',
+    OWNER,
+    'update',
+    '',
+    { 'users/u1/avoir/avoir': 89, 'users/u1/avoir/dateLimite': '2026-04-07', 'cmd/u1/u1000': null },
+    false,
+  ],
+  ...(
+    [
+      ['date', '2024-03-08'],
+      ['heure', 14],
+      ['presta', 'diag'],
+      ['price', 1],
+      ['paid', 0],
+    ] as const
+  ).map(([field, value]): Case => [
+    `an order's ${field} edited`,
+    OWNER,
+    'write',
+    `cmd/u1/u1001/${field}`,
+    value,
+    false,
+  ]),
+  ['a field added to an order', OWNER, 'write', 'cmd/u1/u1001/creditCents', 4900, false],
+  [
+    'a cancellation crediting more than the order paid',
+    OWNER,
+    'update',
+    '',
+    { ...cancellation, 'users/u1/avoir/avoir': 89 },
+    false,
+  ],
+  [
+    'a cancellation that keeps the credit as it was',
+    OWNER,
+    'update',
+    '',
+    { ...cancellation, 'users/u1/avoir/avoir': 30 },
+    true,
+  ],
+  [
+    'a credit raised alone (taken back by a stopped checkout)',
+    OWNER,
+    'write',
+    'users/u1/avoir/avoir',
+    40,
+    true,
+  ],
+
+  // The mailer writes to the account's own address only
+  ["owner writes its account's address", OWNER, 'update', 'users/u1', { email: 'A@Exemple.fr' }, true],
+  [
+    'the mailer pointed at another address',
+    OWNER,
+    'update',
+    'users/u1',
+    { email: 'victime@exemple.fr' },
+    false,
+  ],
+  [
+    'an address for an account that has none',
+    { uid: 'u1' },
+    'update',
+    'users/u1',
+    { email: 'a@exemple.fr' },
+    false,
+  ],
+  [
+    'a quote request for another address',
+    OWNER,
+    'update',
+    'demandeDevis/u1/d2',
+    { ...quote, email: 'victime@exemple.fr' },
+    false,
+  ],
+
+  // Diagnosis places: 1 to 3, each holding the writer's own order reference
+  ['a fourth diagnosis place', OWNER, 'write', 'horaires/diag/2024/03/07/14/4', 'u1,u1002', false],
+  [
+    'a diagnosis place under 4 on a free hour',
+    OWNER,
+    'write',
+    'horaires/diag/2024/03/08/9',
+    { '4': 'u1,u1002' },
+    false,
+  ],
+  [
+    'a diagnosis place holding another reference',
+    OWNER,
+    'write',
+    'horaires/diag/2024/03/08/9',
+    { '1': 'u2,u2002' },
+    false,
+  ],
+  [
+    'a diagnosis place holding no order reference',
+    OWNER,
+    'write',
+    'horaires/diag/2024/03/08/9',
+    { '1': 'u1,réservé' },
+    false,
+  ],
+  [
+    'an empty diagnosis hour given a plain value',
+    OWNER,
+    'write',
+    'horaires/diag/2024/03/08/9',
+    'u1,u1002',
+    false,
+  ],
+  ['an empty diagnosis hour given any text', OWNER, 'write', 'horaires/diag/2024/03/08/9', 'complet', false],
+  [
+    'an hour of another book holding no order reference',
+    OWNER,
+    'write',
+    'horaires/deca/2024/03/07/10',
+    'u1,complet',
+    false,
+  ],
+
+  // Texts a garage can read: bounded, and no field the app does not write
+  ['a 1 MB chat message', OWNER, 'write', 'chatbox/u1/m2', { ...mine, msg: megabyte }, false],
+  ['a 1 MB quote message', OWNER, 'write', 'devis/u1/d1/messages/m2', { ...mine, msg: megabyte }, false],
+  ['a long chat message', OWNER, 'write', 'chatbox/u1/m2', { ...mine, msg: 'x'.repeat(10_000) }, true],
+  ['a 1 MB junk field in the user record', OWNER, 'update', 'users/u1', { junk: megabyte }, false],
+  ['a 1 MB name', OWNER, 'update', 'users/u1', { lName: megabyte }, false],
+  [
+    'a car with a field more',
+    OWNER,
+    'write',
+    'users/u1/cars/k2',
+    { marque: 'Peugeot', notes: megabyte },
+    false,
+  ],
+  ['a sex that is none of the three', OWNER, 'update', 'users/u1', { gender: 'x' }, false],
+  [
+    'a quote request of any shape',
+    OWNER,
+    'update',
+    'demandeDevis/u1/d2',
+    { cause: 'Bruit', date: '2026-12-06' },
+    false,
+  ],
+  [
+    'a quote request with a field more',
+    OWNER,
+    'update',
+    'demandeDevis/u1/d2',
+    { ...quote, junk: 'x' },
+    false,
+  ],
+  [
+    'a quote request with a 1 MB comment',
+    OWNER,
+    'update',
+    'demandeDevis/u1/d2',
+    { ...quote, commentaire: megabyte },
+    false,
+  ],
+  [
+    'a quote request whose call-back time is no window',
+    OWNER,
+    'update',
+    'demandeDevis/u1/d2',
+    { ...quote, heure: 1245 },
+    false,
+  ],
+  [
+    'a quote request with a fourth photo',
+    OWNER,
+    'update',
+    'demandeDevis/u1/d2',
+    { ...quote, imgs: ['a', 'b', 'c', 'd'] },
+    false,
+  ],
+  [
+    'a quote request without its cause',
+    OWNER,
+    'update',
+    'demandeDevis/u1/d2',
+    { ...quote, cause: '' },
+    false,
+  ],
+  [
+    'a quote request of a saved car without registration',
+    OWNER,
+    'update',
+    'demandeDevis/u1/d2',
+    { ...quote, immat: undefined, annee: 2015 },
+    true,
+  ],
 ];
 
+const named = cases.map(
+  ([what, who, op, path, value, allowed]) =>
+    [
+      `${what}: ${who?.uid ?? 'a visitor'} ${op} ${path} → ${allowed}`,
+      who,
+      op,
+      path,
+      value,
+      allowed,
+    ] as const,
+);
+
 describe('database rules', () => {
-  it.each(cases)('%s: %s %s %s → %s', (_, who, op, path, value, allowed) => {
+  it.each(named)('%s', (_, who, op, path, value, allowed) => {
     const as = db.as(who);
     const result =
       op === 'read'

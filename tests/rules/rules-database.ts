@@ -1,8 +1,9 @@
 /**
  * A database port over the test backend that asks the database rules first, as a Firebase project
  * would: every write (transactions included, with the value they would commit) is evaluated for
- * the signed-in client against the data stored at that moment, and refused with a permission error
- * when the rules refuse it. Every path read or written goes to `paths`, for the coverage check.
+ * the client `uid` (with its account's address, while that account is signed in) against the data
+ * stored at that moment, and refused with a permission error when the rules refuse it. Every path
+ * read or written goes to `paths`, for the coverage check.
  */
 import { readFileSync } from 'node:fs';
 import targaryen from 'targaryen';
@@ -30,10 +31,20 @@ export interface CheckedDatabase extends Database {
   readonly refusals: RulesRefusal[];
 }
 
-export function rulesCheckedDatabase(backend: TestBackend, uid: string | null): CheckedDatabase {
+/** The client `uid`, or the one signed in at each request (a sign-up, whose uid comes later). */
+export function rulesCheckedDatabase(
+  backend: TestBackend,
+  client: string | null | (() => string | null),
+): CheckedDatabase {
   const paths: string[] = [];
   const refusals: RulesRefusal[] = [];
-  const rules = () => targaryen.database(databaseRules, backend.read('') ?? {}).as(uid ? { uid } : null);
+  const rules = () => {
+    const uid = typeof client === 'function' ? client() : client;
+    // The ID token names the account's address while that account is the one signed in.
+    const user = backend.auth.currentUser;
+    const token = user?.uid === uid && user.email ? { email: user.email } : {};
+    return targaryen.database(databaseRules, backend.read('') ?? {}).as(uid ? { uid, token } : null);
+  };
   const refuse = (op: string, path: string, info: string): Promise<never> => {
     const refusal = new RulesRefusal(op, path, info);
     refusals.push(refusal);

@@ -53,7 +53,7 @@ describe('storage rules', () => {
     expect(users.read).toBe('signedIn() && request.auth.uid == uid');
     for (const op of ['create', 'update'])
       expect(users[op]).toBe('signedIn() && request.auth.uid == uid && isPicture()');
-    expect(users.delete).toBeUndefined();
+    expect(users.delete).toBe('signedIn() && request.auth.uid == uid');
   });
 
   it('tie each quote photo to its uploader through its metadata', () => {
@@ -63,12 +63,20 @@ describe('storage rules', () => {
     expect(devis.update).toContain('resource.metadata.owner == request.auth.uid');
     expect(devis.update).toContain('request.resource.metadata.owner == request.auth.uid');
     expect(devis.read).toContain('resource.metadata.owner == request.auth.uid');
+    expect(devis.delete).toBe('signedIn() && resource.metadata.owner == request.auth.uid');
     expect(code('platform/backend/firebase/index.ts')).toMatch(/customMetadata: \{ owner \}/);
   });
 
   it('bound a picture by its type and size', () => {
     const picture = /function isPicture\(\) \{([^}]+)\}/.exec(conditions)?.[1] ?? '';
-    expect(picture).toContain("request.resource.contentType.matches('image/.*')");
+    const type = /request\.resource\.contentType\.matches\('([^']+)'\)/.exec(picture)?.[1];
+    // Storage matches the whole text against the pattern.
+    const admits = (contentType: string) =>
+      type !== undefined && new RegExp(`^(?:${type})$`).test(contentType);
+    expect(['image/jpeg', 'image/png', 'image/webp', 'image/gif'].filter(admits)).toHaveLength(4);
+    expect(['image/svg+xml', 'image/svg', 'text/html', 'image/jpeg+svg', 'image/'].filter(admits)).toEqual(
+      [],
+    );
     const size = /request\.resource\.size < ([\d *]+)/.exec(picture)?.[1];
     const bytes = size ? size.split('*').reduce((a, b) => a * Number(b.trim()), 1) : Infinity;
     expect(bytes).toBeLessThanOrEqual(5 * 1024 * 1024);

@@ -6,7 +6,8 @@ declare module 'targaryen' {
     newValue: unknown;
   }
   export interface RulesDatabase {
-    as(auth: { uid: string } | null): RulesDatabase;
+    /** A signed-in client: its uid and, as a Firebase ID token holds them, its claims (`email`). */
+    as(auth: { uid: string; token?: Record<string, unknown> } | null): RulesDatabase;
     read(path: string): RulesResult;
     write(path: string, value: unknown): RulesResult;
     update(path: string, patch: Record<string, unknown>): RulesResult;

@@ -44,6 +44,18 @@ describe('history of orders by year', () => {
     ]);
   });
 
+  it('shows what was paid where the checkout recorded it, else the price', async () => {
+    const paidOrders = {
+      [`${UID}001`]: { ...appointment('2026-03-04', 'diag', 49), paid: 44.1 },
+      [`${UID}002`]: { ...appointment('2026-03-05', 'deca', 89), paid: 0 },
+      [`${UID}003`]: { ...shopOrder('2026-02-11', 79.8), paid: 71.82 },
+      [`${UID}004`]: shopOrder('2026-02-12', 45),
+    };
+    const { page } = await openAccount({ kits, seed: { [`cmd/${UID}`]: paidOrders } });
+    expect(page.history.cmdResa.map((r) => r.total)).toEqual([44.1, 0]);
+    expect(page.history.cmdBoutique.map((r) => r.total)).toEqual([71.82, 45]);
+  });
+
   it('moves each section year on its own, and the order without purchase day stays under every year', async () => {
     const { page } = await openAccount({ kits, seed: { [`cmd/${UID}`]: orders } });
     page.history.changeYearEntretien('m');

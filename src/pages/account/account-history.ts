@@ -3,7 +3,7 @@
 import type { DataSnapshot } from '../../platform/backend/database';
 import { calendarDateOf, formatFrenchDate, parseIsoDate } from '../../shared/dates';
 import { orderNumberOf, SHOP_ORDER_CODE } from '../../shared/orders';
-import { parsePrice } from '../../shared/price';
+import { amountPaid } from '../../shared/price';
 import { textOf } from '../../shared/text';
 import type { AccountHost } from './account-host';
 
@@ -79,7 +79,7 @@ export function orderRows(
   for (const order of byOrderNumber(childrenOf(orders), uid)) {
     const id = order.key ?? '';
     const record = fieldsOf(order);
-    const total = parsePrice(record.price);
+    const total = amountPaid(record);
     if (record.presta === SHOP_ORDER_CODE) {
       const listed = 'dateAchat' in record ? yearOf(record.dateAchat) === yearBoutique : true;
       if (listed) cmdBoutique.push({ id, total });

@@ -31,6 +31,9 @@ describe('profile rows', () => {
     ['np', 'Non précisé'],
     ['x', ''],
     [undefined, ''],
+    ['toString', ''],
+    ['constructor', ''],
+    ['__proto__', ''],
   ])('sex %s reads "%s"', async (gender, label) => {
     const { page } = await openAccount({ kits, record: recordWith('gender', gender) });
     expect(page.profile.genderLabel).toBe(label);
@@ -111,6 +114,19 @@ describe('profile rows', () => {
     await settle();
     expect(updatesOf(backend, `users/${UID}`)).toEqual([]);
     expect([page.profile.modifLName, page.profile.newLName]).toEqual([true, 'Lefèvre']);
+  });
+
+  it('a refused edit waits for "OK" until a profile change goes through', async () => {
+    const { page, kit, settle } = await openAccount({ kits });
+    page.profile.newLName = '';
+    page.profile.updateLName();
+    page.profile.newLName = 'Lefèvre';
+    page.profile.updateLName();
+    kit.clock.advance(60_000);
+    expect(kit.overlays.openToasts().map((t) => t.message)).toEqual(['Merci de renseigner votre nom']);
+    kit.overlays.lastAlert()!.press('OK', { fields: { pass: PASSWORD } });
+    await settle();
+    expect(kit.overlays.openToasts()).toEqual([]);
   });
 
   it('writes the value of the tap on "OK", not the one a record answer put back meanwhile', async () => {

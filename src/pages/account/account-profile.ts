@@ -3,14 +3,13 @@
 import type { UserRecord, VerificationRequest } from '../../providers/user-record';
 import { isValidPhoneNumber } from '../../shared/phone-number';
 import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
+import { genderLabel } from '../../shared/gender';
 import { textOf } from '../../shared/text';
-import { showClosableToast, showTimedToast } from '../../shared/toasts';
+import { Refusals, showTimedToast } from '../../shared/toasts';
 import { uploadPicture } from '../../shared/upload-picture';
 import { generateVerificationCode } from '../../shared/verification-code';
 import { type AccountHost, isBlank, logFailure, updateUserRecord } from './account-host';
 import { personalDataNotice } from './personal-data';
-
-export const GENDER_LABELS: Record<string, string> = { h: 'Homme', f: 'Femme', np: 'Non précisé' };
 
 export class AccountProfile {
   modifLName = false;
@@ -24,7 +23,12 @@ export class AccountProfile {
   newTel: string | undefined = '';
   newGender: string | undefined = '';
 
-  constructor(private readonly host: AccountHost) {}
+  /** Refused profile edits: what they said no longer holds once a profile change goes through. */
+  private readonly profileRefusals: Refusals;
+
+  constructor(private readonly host: AccountHost) {
+    this.profileRefusals = new Refusals(host.ctx.overlays);
+  }
 
   /** Each answer of the record puts its values back in the edit lines, over what was typed. */
   onRecord(record: UserRecord): void {
@@ -37,7 +41,7 @@ export class AccountProfile {
 
   /** A label of the record's sex; nothing for a value other than the three. */
   get genderLabel(): string {
-    return GENDER_LABELS[textOf(this.host.user.gender)] ?? '';
+    return genderLabel(this.host.user.gender);
   }
 
   async updatePic(): Promise<void> {
@@ -166,16 +170,17 @@ export class AccountProfile {
   }
 
   private refuse(message: string): void {
-    showClosableToast(this.host.ctx.overlays, message);
+    this.profileRefusals.show(message);
   }
 
   /**
    * The identity check before a profile change: the account's password, or for a Facebook account
    * (which has none) a new Facebook login of the same account. `action` gets the uid of the check.
    */
-  private confirmIdentity(title: string, action: (uid: string) => unknown): void {
+  private confirmIdentity(title: string, change: (uid: string) => unknown): void {
     const { uid, ctx } = this.host;
     if (!uid) return;
+    const action = (id: string): unknown => (this.profileRefusals.succeeded(), change(id));
     if (!this.host.isFacebook) {
       askPasswordAndReauthenticate(ctx, title, textOf(this.host.user.email), () => action(uid));
       return;

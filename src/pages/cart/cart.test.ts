@@ -1,133 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
+import { createTestBackend } from '../../platform/backend/testing';
 import { drawCardPlaces, withServiceCardFields } from '../../../tests/kit/card-fields';
-import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
+import { flush, makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
-import {
-  allocatePaid,
-  CARD_ID_WAIT_MS,
-  CartPage,
-  CHARGE_WAIT_MS,
-  MESSAGES,
-  RECHECK_LIMIT_MS,
-} from './cart.page';
+import { CartPage } from './cart.page';
+import { CARD_ID_WAIT_MS } from './checkout/card-route';
+import { allocatePaid, RECHECK_LIMIT_MS } from './checkout/checkout';
+import { MESSAGES } from './checkout/messages';
 import { amount } from './cart.view';
-
-// Friday 1 March 2024, 10:00: the appointments are on Thursday 7 March.
-const NOW = new Date(2024, 2, 1, 10, 0);
-const CARD = { number: '4242424242424242', expMonth: '3', expYear: '2030', cvc: '123' };
-
-const prestas = {
-  pdiag: { name: 'Diagnostic OBD', price: 59 },
-  pdeca: { name: 'Décalaminage', price: 49.9 },
-  pgeo: { name: 'Géométrie', price: 80 },
-};
-
-function booking(prestaId: keyof typeof prestas, heure = 930, date = '2024-03-07', price?: number) {
-  const [timeH, timeM] = heure < 100 ? [String(heure), '00'] : [String(Math.floor(heure / 100)), '30'];
-  return {
-    date,
-    heure,
-    modele: '308',
-    marque: 'Peugeot',
-    annee: '2015',
-    price: price ?? prestas[prestaId].price,
-    timeH,
-    timeM,
-    kilom: '120000',
-    presta: prestas[prestaId].name,
-    prestaId,
-    energie: 'Diesel',
-    com: '',
-    icon: 'icon.png',
-  };
-}
-
-const unit = (name: string, price: number) => ({ name, img: 'p.png', price, option: 'o' });
-
-interface Setup {
-  cart?: unknown[];
-  shop?: unknown[];
-  user?: Record<string, unknown> | null;
-  local?: Record<string, unknown> | null;
-  cards?: Record<string, unknown>;
-  seed?: Record<string, unknown>;
-  backend?: TestBackend;
-  code?: string;
-}
+import {
+  booking,
+  CARD,
+  charges,
+  NOW,
+  openCart as openCartOf,
+  orders,
+  payWithSavedCard,
+  runFor,
+  savedCard,
+  seedGarage,
+  typeCard,
+  unit,
+  writesTo,
+  type Setup,
+} from './cart-fixture';
 
 const kits = destroyKitsAfterEach();
-
-function seedGarage(backend: TestBackend) {
-  backend.seed('prestas', prestas);
-  backend.seed('codepromo', {
-    c1: { name: 'DIX', reduc: 10 },
-    c2: { name: 'BOTH', reduc: 50 },
-    c3: { name: 'MAX', reduc: '150' },
-    c4: { name: 'FULL', reduc: 100 },
-    c5: { reduc: 100 },
-  });
-  backend.seed('codepromo2', { d1: { name: 'TRENTE', reduc: 30 }, d2: { name: 'BOTH', reduc: 5 } });
-  backend.seed('infos/adresse', '12 rue du Port, Nice');
-}
-
-async function openCart(setup: Setup = {}) {
-  const backend = setup.backend ?? createTestBackend();
-  if (!setup.backend) seedGarage(backend);
-  if (setup.user !== null) {
-    backend.seed(
-      'users/u1',
-      setup.user ?? { id: 'u1', fName: 'Camille', lName: 'Martin', tel: '0611111111', nbCmd: 0 },
-    );
-  }
-  if (setup.cards) backend.seed('stripe_customers/u1/sources', setup.cards);
-  for (const [path, value] of Object.entries(setup.seed ?? {})) backend.seed(path, value);
-  const store: Record<string, unknown> = { cart: setup.cart ?? [], cartBoutique: setup.shop ?? [] };
-  if (setup.local !== null)
-    store.user = setup.local ?? { id: 'u1', fName: 'Camille', lName: 'Martin', tel: '0600000000' };
-  const kit = makePageContext({ backend, now: NOW, store, tabs: true });
-  kits.push(kit);
-  const badge: number[] = [];
-  kit.ctx.events.subscribe('cart:modified', () => badge.push(1));
-  const page = new CartPage(kit.ctx);
-  page.ionViewWillEnter();
-  await flush();
-  if (setup.code !== undefined) page.setCode(setup.code);
-  return { page, kit, backend, badge };
-}
-
-/** Lets `ms` pass on the fake clock in small steps, everything ready happening in between. */
-async function runFor(kit: PageKit, ms: number, step = 100) {
-  for (let t = 0; t < ms; t += step) {
-    kit.clock.advance(Math.min(step, ms - t));
-    await flush();
-  }
-}
-
-const writesTo = (backend: TestBackend, re: RegExp) => backend.writes().filter((w) => re.test(w.path));
-const orders = (backend: TestBackend) =>
-  (backend.read('cmd/u1') ?? {}) as Record<string, Record<string, unknown>>;
-const charges = (backend: TestBackend) =>
-  Object.values(
-    (backend.read('stripe_customers/u1/charges') ?? {}) as Record<string, Record<string, unknown>>,
-  );
-
-function typeCard(page: CartPage, card = CARD) {
-  page.isPayByCard = true;
-  page.numeroCarte = card.number;
-  page.expMonth = card.expMonth;
-  page.expYear = card.expYear;
-  page.numeroSecu = card.cvc;
-}
-
-const savedCard = { s1: { id: 'card_1', brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2030 } };
-
-async function payWithSavedCard(page: CartPage, kit: PageKit, wait = 2000) {
-  page.isPayByCard = true;
-  page.changedCard('card_1');
-  page.firstPay('cb');
-  await runFor(kit, wait);
-}
+const openCart = (setup: Setup = {}) => openCartOf(kits, setup);
 
 describe('totals', () => {
   it('adds the current price of each service and the stored price of each shop unit', async () => {
@@ -587,36 +486,21 @@ describe('charge outcome', () => {
     expect(kit.overlays.openLoadings()).toEqual([]);
   });
 
-  it.each([
-    ['a declined card', 'declined', `${MESSAGES.chargeFailed} Carte refusée`],
-    ['no answer from the server', 'silent', MESSAGES.chargeUnconfirmed],
-  ])(
-    '%s: no order, the slot and the order numbers given back, both carts kept',
-    async (_label, kind, message) => {
-      const backend = createTestBackend({ standIns: kind !== 'silent' });
-      seedGarage(backend);
-      const { page, kit } = await openCart({
-        backend,
-        cart: [booking('pdeca')],
-        shop: [unit('A', 10)],
-        cards: kind === 'silent' ? savedCard : undefined,
-      });
-      if (kind === 'declined') {
-        typeCard(page, { ...CARD, number: '4000000000000002' });
-        page.firstPay('cb');
-        await runFor(kit, 4000);
-      } else {
-        await payWithSavedCard(page, kit, CHARGE_WAIT_MS + 1000);
-      }
-      expect(kit.overlays.toastMessages()).toContain(message);
-      expect(kit.overlays.toastMessages()).not.toContain(MESSAGES.thanks);
-      expect(orders(backend)).toEqual({});
-      expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
-      expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
-      expect((await kit.store.get<unknown[]>('cart'))?.length).toBe(1);
-      expect(kit.overlays.openLoadings()).toEqual([]);
-    },
-  );
+  it('a declined card: no order, the slot and the order numbers given back, both carts kept', async () => {
+    const { page, kit, backend } = await openCart({ cart: [booking('pdeca')], shop: [unit('A', 10)] });
+    typeCard(page, { ...CARD, number: '4000000000000002' });
+    page.firstPay('cb');
+    await runFor(kit, 4000);
+    expect(kit.overlays.toastMessages()).toContain(`${MESSAGES.chargeFailed} Carte refusée`);
+    expect(kit.overlays.toastMessages()).not.toContain(MESSAGES.thanks);
+    expect(orders(backend)).toEqual({});
+    expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+    expect(backend.read('users/u1/nbCmd')).toBe(0);
+    expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
+    expect((await kit.store.get<unknown[]>('cart'))?.length).toBe(1);
+    expect(kit.store.peek('checkouts')).toBeNull();
+    expect(kit.overlays.openLoadings()).toEqual([]);
+  });
 });
 
 describe('order numbering', () => {

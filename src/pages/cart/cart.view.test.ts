@@ -48,6 +48,11 @@ describe('cart page view', () => {
       'Remise : 12.00 €',
     ]);
     expect(host.querySelector('.cart-code-ok')?.getAttribute('aria-label')).toBe('Code promo accepté');
+    const code = host.querySelector('.cart-code-input');
+    expect([code?.getAttribute('placeholder'), code?.getAttribute('aria-label')]).toEqual([
+      'Code promo',
+      'Code promo',
+    ]);
     // A name is shown as text, never as markup.
     expect(host.querySelector('.cart-unit b')).toBeNull();
     expect(text(host, '.cart-unit h3')).toBe('Huile <b>5W30</b>');

@@ -90,8 +90,8 @@ function totalsRow(page: CartPage): TemplateResult {
     <div class="cart-code">
       <ion-input
         class="cart-code-input"
-        label="Code promo"
-        label-placement="floating"
+        placeholder="Code promo"
+        aria-label="Code promo"
         .value=${page.code}
         @ionInput=${(e: Event) => page.setCode(inputValue(e))}
         @ionFocus=${() => (page.isShowLongDiv = true)}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
 import { makePageContext } from '../../../tests/kit/page-context';
 import type { TestBackend } from '../../platform/backend/testing';
-import { SIGN_IN_TO_WRITE, dateLine } from '../../shared/message-thread';
+import { MESSAGE_NOT_SENT, SIGN_IN_TO_WRITE, dateLine } from '../../shared/message-thread';
 import { ChatPage } from './chat.page';
 
 const kits = destroyKitsAfterEach();
@@ -115,14 +115,32 @@ describe('chat page', () => {
     expect(kit.overlays.lastToast()?.closeButtonText).toBe('OK');
   });
 
-  it('a failed write is not reported and the field is emptied all the same', async () => {
-    const { page, backend, kit } = await openChat({ id: 'u1' });
-    backend.failNext('write');
-    page.thread.setNewMsg('Bonjour');
-    page.sendNewMessage();
-    await settle(backend);
-    expect([page.thread.newMsg, kit.overlays.toasts]).toEqual([undefined, []]);
-  });
+  it.each([
+    ['nothing typed since', undefined, 'Bonjour'],
+    ['a field emptied since', '', 'Bonjour'],
+    ['a text typed since', 'Merci', 'Bonjour\nMerci'],
+  ])(
+    'a refused message comes back into the field (%s) and says so until it is sent',
+    async (_, since, field) => {
+      const { page, backend, kit } = await openChat({ id: 'u1' });
+      backend.failNext('write');
+      page.thread.setNewMsg('Bonjour');
+      page.sendNewMessage();
+      expect(page.thread.newMsg).toBeUndefined();
+      if (since !== undefined) page.thread.setNewMsg(since);
+      await settle(backend);
+      expect(page.thread.newMsg).toBe(field);
+      expect(page.thread.messages).toEqual([]);
+      const refusal = kit.overlays.lastToast()!;
+      expect([refusal.message, refusal.closeButtonText]).toEqual([MESSAGE_NOT_SENT, 'OK']);
+      kit.clock.advance(60_000);
+      expect(refusal.open).toBe(true);
+      page.sendNewMessage();
+      await settle(backend);
+      expect(page.thread.messages.map((m) => m.msg)).toEqual([field]);
+      expect([page.thread.newMsg, refusal.open]).toEqual([undefined, false]);
+    },
+  );
 
   it('the banner goes one page back and to the contact page', async () => {
     const { page, kit } = await openChat({ id: 'u1' });

@@ -3,7 +3,7 @@
 import type { Database, DataSnapshot } from '../../platform/backend/database';
 import { creditExpiryDate, validCreditAmount } from '../../shared/credit';
 import { calendarDateOf, parseIsoDate, type CalendarDate } from '../../shared/dates';
-import { parsePrice } from '../../shared/price';
+import { amountPaid } from '../../shared/price';
 import { orderReferenceOf } from '../../shared/orders';
 import { bookedSlotPath, isSafeKey, isSlotValue } from '../../shared/presta';
 import { textOf } from '../../shared/text';
@@ -44,8 +44,7 @@ export function isCancellableInTime(order: unknown, now: number): boolean {
  * code may have made it less than the price, down to 0), else the order's price.
  */
 export function refundOf(order: unknown): number {
-  const fields = fieldsOf(order);
-  return parsePrice(fields.paid) ?? parsePrice(fields.price) ?? 0;
+  return amountPaid(fieldsOf(order)) ?? 0;
 }
 
 /** Whole cents, so that 30 + 49.9 stays 79.9. */

@@ -3,7 +3,7 @@ import { AppPage, type PageContext } from '../../app/context';
 import type { OverlayHandle } from '../../platform/overlays/overlays';
 import { prestaLabelFromCode, validCreditAmount } from '../../shared/credit';
 import { splitSlotTime } from '../../shared/dates';
-import { orderReferenceOf } from '../../shared/orders';
+import { orderReferenceOf, vatSplit } from '../../shared/orders';
 import { parsePrice } from '../../shared/price';
 import { isSafeKey } from '../../shared/presta';
 import { textOf } from '../../shared/text';
@@ -168,8 +168,10 @@ export class CmdPage extends AppPage {
     this.annee = textOf(order.annee);
     this.motorisation = textOf(order.motorisation);
     this.energie = textOf(order.energie);
-    this.total = plainAmount(order.price);
-    this.tva = plainAmount(order.tva);
+    // What was paid, and the VAT it holds; the stored price and VAT where nothing else was recorded.
+    const paid = parsePrice(order.paid);
+    this.total = plainAmount(paid ?? order.price);
+    this.tva = plainAmount(paid === undefined ? order.tva : vatSplit(paid).tva);
     this.code = textOf(order.code);
     this.items = this.isBooking ? [] : shopItemNames(this.ctx.phone.sanitizer.sanitize(this.marque));
   }

@@ -108,6 +108,16 @@ describe('order summary display', () => {
   });
 
   it.each([
+    ['a booking paid less through a code', booking({ price: 49, paid: 44.1 }), '44.1', '7.35'],
+    ['a shop order paid less through a code', { ...shopOrder, price: 79.8, paid: 71.82 }, '71.82', '11.97'],
+    ['a booking paid nothing', booking({ paid: 0 }), '0', '0'],
+    ['an order recorded without what was paid', booking({ price: 49 }), '49', '8.32'],
+  ])('%s shows what was paid as its total, with the VAT it holds', async (_case, order, total, tva) => {
+    const { page } = await openCmd({ order });
+    expect([page.total, page.tva]).toEqual([total, tva]);
+  });
+
+  it.each([
     ['a whole hour', 9, '9h00'],
     ['an afternoon half hour', 1430, '14h30'],
   ])('reads %s as %s', async (_case, heure, label) => {

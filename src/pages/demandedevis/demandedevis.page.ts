@@ -244,9 +244,11 @@ export class DemandedevisPage extends AppPage {
       .then(
         () => {
           if (choice.isNew) this.carStep.saveNewCar(userId);
+          // It stays over the hub that the pop brings back.
           showClosableToast(
             this.ctx.overlays,
             "Merci pour votre demande ! Vous allez recevoir un récapitulatif par email. Vous pouvez consulter nos réponses et nous envoyer des messages depuis la rubrique «Mes devis» dans l'onglet «Compte»",
+            { outlivesPage: true },
           );
           void this.ctx.nav.pop();
         },

@@ -233,6 +233,11 @@ describe('sending the request', () => {
     expect(kit.overlays.lastToast()!.message).toMatch(/^Merci pour votre demande !/);
     expect(kit.nav.pops).toBe(1);
     expect(backend.read(`demandeDevis/u1/${page.devisId}/cause`)).toBe('Freins');
+    // The pop drops the page: its refusal goes with it, the thanks stay over the hub.
+    kit.destroy();
+    expect(kit.overlays.openToasts().map((t) => t.message)).toEqual([
+      expect.stringMatching(/^Merci pour votre demande !/),
+    ]);
   });
 
   it('writes the request of a saved car with its fields in order, thanks the client and goes back', async () => {

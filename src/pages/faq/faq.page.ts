@@ -34,11 +34,16 @@ export class FaqPage extends AppPage {
     return faqEntries(this.ctx.app.settings.supportEmail);
   }
 
-  /** Each tap has its own wait and verdict; the type is read when the wait ends. */
+  /**
+   * Each tap has its own wait and verdict; the type is read when the wait ends. A verdict still due
+   * when the page is left shows over whatever page is then on screen.
+   */
   testConnexion(): void {
     showTimedToast(this.ctx.overlays, CHECKING_CONNECTION, CHECK_MS);
-    this.ctx.clock.setTimeout(() => {
-      showClosableToast(this.ctx.overlays, connectionVerdict(this.ctx.phone.network.connectionType()));
+    this.ctx.scope.setLastingTimeout(() => {
+      showClosableToast(this.ctx.overlays, connectionVerdict(this.ctx.phone.network.connectionType()), {
+        outlivesPage: true,
+      });
     }, CHECK_MS);
   }
 

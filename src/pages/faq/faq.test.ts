@@ -56,6 +56,19 @@ describe('FAQ connection test', () => {
       CONNECTED,
     ]);
   });
+
+  it('shows a verdict still due when the page is left over the next page, until OK', () => {
+    const { page, kit } = openFaq();
+    kit.phone.network.setType('none');
+    page.testConnexion();
+    kit.clock.advance(1000);
+    kit.destroy();
+    kit.clock.advance(2000);
+    const verdict = kit.overlays.lastToast()!;
+    expect([verdict.message, verdict.open]).toEqual([NOT_CONNECTED, true]);
+    kit.clock.advance(60_000);
+    expect(verdict.open).toBe(true);
+  });
 });
 
 describe('FAQ answers', () => {

@@ -728,6 +728,27 @@ describe('HomePage code screen', () => {
     expect(published.at(-1)).toBe(event);
   });
 
+  it('refusals wait for "OK" until the right code closes them; "Code valide !" stays', async () => {
+    const { page, kit } = await onCodeScreen({ tel: '0612345678' });
+    page.checkCodeVerifEmail();
+    type(page, ['1', '2', '3', '4']);
+    page.checkCodeVerifEmail();
+    kit.clock.advance(60_000);
+    const open = () => kit.overlays.openToasts().map((t) => t.message);
+    expect(open()).toEqual(['Merci de rentrer votre code', 'Code non valide']);
+    type(page, ['0', '4', '2', '7']);
+    page.checkCodeVerifEmail();
+    await flush();
+    expect(open()).toEqual(['Code valide !']);
+  });
+
+  it('a refusal still open goes with the page (a sign-out drops it)', async () => {
+    const { page, kit } = await onCodeScreen();
+    page.checkCodeVerifEmail();
+    kit.destroy();
+    expect(kit.overlays.openToasts()).toEqual([]);
+  });
+
   it('a new code replaces the old one once the watch reports it', async () => {
     const { page, kit, backend } = await onCodeScreen();
     backend.hold();
@@ -774,6 +795,9 @@ describe('HomePage code screen', () => {
     expect(kit.overlays.lastToast()).toMatchObject({ closeButtonText: 'OK', dismissOnPageChange: false });
     expect(published.at(-1)).toBe('user:logout2');
     expect(kit.overlays.alerts).toEqual([]);
+    // The sign-out drops the tab host and this page with it; the message stays over the welcome view.
+    kit.destroy();
+    expect(kit.overlays.lastToast()?.open).toBe(true);
   });
 
   it('moves the focus to the next field', async () => {
@@ -1036,6 +1060,24 @@ describe('HomePage e-mail questionnaire', () => {
     page.sendDataEmail();
     await flush();
     expect(backend.read(`users/${UID}/gender`)).toBe(gender);
+  });
+
+  it('a refusal waits for "OK" until its step passes', async () => {
+    const { page, kit } = await onQuestionnaire();
+    page.goToEmailFName();
+    kit.clock.advance(60_000);
+    expect(kit.overlays.openToasts().map((t) => t.message)).toEqual(['Merci de renseigner votre nom']);
+    page.emailLName = 'Martin';
+    page.goToEmailFName();
+    page.goToEmailTel();
+    expect(kit.overlays.openToasts().map((t) => t.message)).toEqual(['Merci de renseigner votre prénom']);
+    page.emailFName = 'Camille';
+    page.goToEmailTel();
+    page.emailTel = '06';
+    page.goToEmailGender();
+    page.emailTel = '0612345678';
+    page.goToEmailGender();
+    expect(kit.overlays.openToasts()).toEqual([]);
   });
 
   it('tests a field again after it was emptied on a later visit', async () => {

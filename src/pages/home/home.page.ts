@@ -10,7 +10,7 @@ import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
 import { pictureOf } from '../../shared/picture';
 import { TapGuard } from '../../shared/tap-guard';
 import { textOf } from '../../shared/text';
-import { showClosableToast, showTimedToast } from '../../shared/toasts';
+import { Refusals, showClosableToast, showTimedToast } from '../../shared/toasts';
 import { issueVerificationCode } from '../../shared/verification-code';
 import { eligibleAds, isWebAddress, pickOne, readCount } from './ads';
 import { BannerSlideShow } from './banner-slides';
@@ -36,8 +36,6 @@ export type Gender = 'f' | 'h' | 'np';
 export const START_WAIT_MS = 10_000;
 export const NO_CONNECTION_TOAST =
   'La connexion au serveur est impossible pour le moment. Vérifiez votre connexion internet : la page se mettra à jour dès son retour.';
-
-export const GENDER_LABELS: Record<string, string> = { f: 'Femme', h: 'Homme', np: 'Non précisé' };
 
 const WELCOME_DONE = "Votre inscription est finalisée ! Bienvenue sur l'application Garavelle";
 
@@ -111,6 +109,8 @@ export class HomePage extends AppPage {
   private noAdToShow = false;
   private loading: OverlayHandle | null = null;
   private readonly codeCheck = new TapGuard();
+  /** What the code screen and the questionnaires refused: a check that then passes closes them. */
+  private readonly refusals = new Refusals(this.ctx.overlays);
   private userWatch: Unsubscribe | null = null;
   /** Bumped at each "user:new", so that a late answer of an earlier one is dropped. */
   private userGeneration = 0;
@@ -406,19 +406,20 @@ export class HomePage extends AppPage {
     ];
     const { overlays } = this.ctx;
     if (digits.some((digit) => isEmpty(digit))) {
-      showClosableToast(overlays, 'Merci de rentrer votre code');
+      this.refusals.show('Merci de rentrer votre code');
       this.clearCodeFields();
       return;
     }
     const typed = digits.join('');
     if (typed === this.codeVerifEmail) {
       const written = this.updateUserRecord({ isEmailVerified: true }, 'verified flag write');
+      this.refusals.succeeded();
       showClosableToast(overlays, 'Code valide !');
       this.clearCodeFields();
       this.switchPubOn();
       return written;
     } else {
-      showClosableToast(overlays, 'Code non valide');
+      this.refusals.show('Code non valide');
       this.clearCodeFields();
     }
   }
@@ -468,9 +469,11 @@ export class HomePage extends AppPage {
   }
 
   goBackInsc(): void {
+    // The sign-out that follows drops this page: the toast stays over the welcome view.
     showClosableToast(
       this.ctx.overlays,
       `Vous pouvez vous reconnecter avec l'adresse email «${this.recordEmail}» pour finaliser votre confirmation`,
+      { outlivesPage: true },
     );
     this.ctx.events.publish('user:logout2');
   }
@@ -494,9 +497,10 @@ export class HomePage extends AppPage {
 
   goToEmailFName(): void {
     if (isEmpty(this.emailLName)) {
-      showClosableToast(this.ctx.overlays, 'Merci de renseigner votre nom');
+      this.refusals.show('Merci de renseigner votre nom');
       return;
     }
+    this.refusals.succeeded();
     this.showEmailStep('fName');
   }
 
@@ -506,9 +510,10 @@ export class HomePage extends AppPage {
 
   goToEmailTel(): void {
     if (isEmpty(this.emailFName)) {
-      showClosableToast(this.ctx.overlays, 'Merci de renseigner votre prénom');
+      this.refusals.show('Merci de renseigner votre prénom');
       return;
     }
+    this.refusals.succeeded();
     this.showEmailStep('tel');
   }
 
@@ -590,13 +595,14 @@ export class HomePage extends AppPage {
   /** The phone step's test; true (with its message shown) when the number is refused. */
   private phoneRefused(tel: string | undefined): boolean {
     if (isEmpty(tel)) {
-      showClosableToast(this.ctx.overlays, 'Merci de renseigner votre numéro de téléphone');
+      this.refusals.show('Merci de renseigner votre numéro de téléphone');
       return true;
     }
     if (!isValidPhoneNumber(tel)) {
-      showClosableToast(this.ctx.overlays, 'Numéro de téléphone invalide');
+      this.refusals.show('Numéro de téléphone invalide');
       return true;
     }
+    this.refusals.succeeded();
     return false;
   }
 

@@ -3,7 +3,8 @@ import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { inputValue } from '../../shared/form-fields';
 import { gpsIcon } from '../../shared/page-banner';
-import { GENDER_LABELS, type Focusable, type HomePage } from './home.page';
+import { genderLabel } from '../../shared/gender';
+import { type Focusable, type HomePage } from './home.page';
 import './home.css';
 
 type CodeField =
@@ -454,7 +455,7 @@ function emailQuestionnaire(page: HomePage): TemplateResult {
         ['Nom :', page.emailLName ?? ''],
         ['Prénom :', page.emailFName ?? ''],
         ['Téléphone :', page.emailTel ?? ''],
-        ['Sexe :', GENDER_LABELS[page.emailGender] ?? ''],
+        ['Sexe :', genderLabel(page.emailGender)],
       ],
       () => page.goToEmailLNameBack(),
       () => page.sendDataEmail(),
@@ -487,7 +488,7 @@ function facebookQuestionnaire(page: HomePage): TemplateResult {
     step = recap(
       [
         ['Téléphone :', page.fbTel ?? ''],
-        ['Sexe :', GENDER_LABELS[page.fbGender] ?? ''],
+        ['Sexe :', genderLabel(page.fbGender)],
       ],
       () => page.goToFBTelBack(),
       () => page.sendDataFB(),

@@ -6,7 +6,7 @@ import { mapAuthErrorMessage } from '../../shared/auth-errors';
 import { toggledPassword, type EyeIcon, type PasswordType } from '../../shared/form-fields';
 import { TapGuard } from '../../shared/tap-guard';
 import { textOrNone } from '../../shared/text';
-import { PAGE_LOAD_FAILED_TOAST, showClosableToast, showTimedToast } from '../../shared/toasts';
+import { PAGE_LOAD_FAILED_TOAST, Refusals, showClosableToast, showTimedToast } from '../../shared/toasts';
 import type { UserRecord } from '../../providers/user-record';
 import { CART_KEY, SHOP_CART_KEY } from '../../providers/user-record';
 import { loginView } from './login.view';
@@ -81,6 +81,8 @@ export class LoginPage extends AppPage {
   private readonly facebookTap = new TapGuard();
   /** An account creation failed while its sign-up page was still open: reopen once it has closed. */
   private reopenSignup = false;
+  /** Refused sign-ins and account creations: nothing left to say once a client is signed in. */
+  private readonly signInRefusals = new Refusals(this.ctx.overlays);
 
   constructor(ctx: PageContext) {
     super(ctx);
@@ -152,6 +154,8 @@ export class LoginPage extends AppPage {
     page.setDisplayForm(!loggedIn);
     // Signed in, the first usable screen is the home tab's, which tells once it has decided.
     if (!loggedIn) page.ctx.app.firstScreenUsable();
+    // A client's carts outlive a reload and a second tab: the badge counts what they hold.
+    else page.changeBadge();
   }
 
   /** Starts loading the tab pages' code; resolves whether it came. */
@@ -186,6 +190,7 @@ export class LoginPage extends AppPage {
       this.tabHost = null;
       return;
     }
+    this.signInRefusals.succeeded();
     if (this.tabsLoaded) this.buildTabHost();
     else this.buildTabHostOnceLoaded(generation);
   }
@@ -288,7 +293,7 @@ export class LoginPage extends AppPage {
           console.warn('account creation refused after a sign-in', error);
           return;
         }
-        showClosableToast(this.ctx.overlays, mapAuthErrorMessage(error));
+        this.signInRefusals.show(mapAuthErrorMessage(error));
         // The sign-up page closes itself 300 ms after its hand-over; reopen only once it has, so
         // that exactly one fresh sign-up page stands over this one.
         if (this.ctx.nav.length() > 1) this.reopenSignup = true;
@@ -354,7 +359,7 @@ export class LoginPage extends AppPage {
     const password = String(this.passConnexion);
     this.ctx.app.authenticata.loginWithEmailAndPassword(email, password).then(
       () => this.resetForm(),
-      (error: unknown) => showClosableToast(this.ctx.overlays, mapAuthErrorMessage(error)),
+      (error: unknown) => this.signInRefusals.show(mapAuthErrorMessage(error)),
     );
   }
 

@@ -202,6 +202,12 @@ describe('LoginPage: the cart badge', () => {
     expect(host.tabs[2]?.badge?.()).toBe(String(expected));
   });
 
+  it('counts the carts kept for the client as soon as the client is reported signed in', async () => {
+    const host = await signedIn({ cart: [{}], cartBoutique: [{}, {}] });
+    await flush();
+    expect(host.tabs[2]?.badge?.()).toBe('3');
+  });
+
   it('counts an unreadable list as empty', async () => {
     await signedIn({ cart: [{}], cartBoutique: [{}, {}] });
     const get = kit.store.get.bind(kit.store);
@@ -472,6 +478,43 @@ describe('LoginPage: the e-mail form', () => {
     expect(kit.screen.tabHosts).toHaveLength(0);
     provider.report(true);
     expect(kit.screen.tabHosts).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a sign-in with the form',
+      (p: ProviderStandIn) => (page.connexion(), p.last().resolve(), p.report(true)),
+    ],
+    ['a Facebook sign-in', (p: ProviderStandIn) => p.report(true)],
+    [
+      'an account creation',
+      (p: ProviderStandIn) => (
+        kit.events.publish('user:inscription', 'a@b.fr', 'secret1', '', '', 'np', ''),
+        p.last().resolve()
+      ),
+    ],
+  ])('refusals wait for "OK" while signed out and close at %s', async (_case, signIn) => {
+    await openLoginPage();
+    provider.report(false);
+    page.openConnexion();
+    for (const message of [
+      'The email address is badly formatted.',
+      'The password is invalid or the user does not have a password.',
+    ]) {
+      page.connexion();
+      provider.last().reject(new AuthError('auth/x', message));
+    }
+    await flush();
+    kit.clock.advance(60_000);
+    expect(kit.overlays.openToasts().map((t) => t.message)).toEqual([
+      'Adresse email invalide',
+      'Mot de passe invalide',
+    ]);
+    signIn(provider);
+    await flush();
+    expect(page.displayForm).toBe(false);
+    expect(kit.overlays.openToasts().map((t) => t.message)).not.toContain('Mot de passe invalide');
+    expect(kit.overlays.openToasts().map((t) => t.message)).not.toContain('Adresse email invalide');
   });
 
   it('the eye button shows, then hides the password again', async () => {

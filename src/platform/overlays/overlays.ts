@@ -49,6 +49,11 @@ export interface ToastOptions {
   closeButtonText?: string;
   /** Close when the page changes (a push, a pop, a root change, a tab change). */
   dismissOnPageChange?: boolean;
+  /**
+   * A toast with a close button goes with the page that opened it (the page scope closes it);
+   * true keeps it on screen after that page is gone, over whatever page comes next.
+   */
+  outlivesPage?: boolean;
 }
 
 export interface LoadingOptions {

@@ -312,6 +312,27 @@ describe('photo viewer', () => {
     expect(viewer()).toBeNull();
   });
 
+  it.each([
+    ['an inline drawing', 'data:image/svg+xml;base64,PHN2Zy8+'],
+    ['a picture of the app', 'assets/imgs/car.svg'],
+    ['an inline photo', 'data:image/jpeg;base64,/9j/'],
+  ])('shows %s, as the page that lists it does', (_name, url) => {
+    phone.photoViewer.show(url);
+    expect(viewer()?.querySelector('img')?.getAttribute('src')).toBe(url);
+    expect(logged).toEqual([]);
+    viewer()!.click();
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['markup as data', 'data:text/html,<script>alert(1)</script>'],
+    ['a page of the site', '/index.html'],
+  ])('refuses %s', (_name, url) => {
+    phone.photoViewer.show(url);
+    expect(viewer()).toBeNull();
+    expect(logged).toHaveLength(1);
+  });
+
   it('shows one viewer at a time and refuses unsafe addresses', () => {
     phone.photoViewer.show('https://files.example/1.jpg');
     phone.photoViewer.show('https://files.example/2.jpg');

@@ -1,7 +1,7 @@
 import type { Log } from './launch';
 import { describeUrl } from './launch';
 import type { PhotoPicker, PhotoPickerOptions, PhotoViewer } from './phone';
-import { isSafeImageUrl } from './safe-url';
+import { safePictureUrl } from './safe-url';
 
 /** Source rectangle that covers a target of the given aspect, centred (a "cover" crop). */
 export function coverCrop(
@@ -101,9 +101,11 @@ export const PHOTO_VIEWER_CLASS = 'phone-photo-viewer';
 export function createPhotoViewer(win: Window, log: Log): PhotoViewer {
   let closeOpen: (() => void) | null = null;
   return {
-    show(url) {
-      if (!isSafeImageUrl(url)) {
-        log(`Refused to show the picture at ${describeUrl(url)}`);
+    show(address) {
+      // The rule of the pictures the pages show: whatever a page shows, its viewer shows too.
+      const url = safePictureUrl(address);
+      if (url === '') {
+        log(`Refused to show the picture at ${describeUrl(address)}`);
         return;
       }
       closeOpen?.();

@@ -313,23 +313,51 @@ describe('alerts', () => {
     expect(onCallback).toHaveBeenCalledTimes(1);
   });
 
-  it("closes the page's open alerts and spinners with it, and lets its toasts follow their own rule", async () => {
+  it("closes the page's open alerts, spinners and toasts waiting for OK with it; others stay", async () => {
     const overlays = new RecordingOverlays();
     const page = createPageScope({ ...fakeServices().base, overlays }, vi.fn());
     const { alert, loading, toast } = page.services.overlays;
     alert({ title: 'Code valide !', buttons: [{ text: 'OK' }] });
     const answered = alert({ title: 'Déjà répondu', buttons: [{ text: 'OK' }] });
     loading({ spinner: 'circles' });
-    toast({ message: 'Bienvenue', position: 'middle', closeButtonText: 'OK' });
+    toast({ message: 'Code non valide', position: 'middle', closeButtonText: 'OK' });
+    toast({
+      message: 'Merci pour votre demande',
+      position: 'middle',
+      closeButtonText: 'OK',
+      outlivesPage: true,
+    });
+    toast({ message: 'Rendez-vous annulé', position: 'middle', duration: 3000 });
     await answered.dismiss();
+    expect(overlays.openToasts()).toHaveLength(3);
     page.release();
     await Promise.resolve();
     expect(overlays.openAlerts()).toEqual([]);
     expect(overlays.openLoadings()).toEqual([]);
-    expect(overlays.openToasts().map((t) => t.message)).toEqual(['Bienvenue']);
+    expect(overlays.openToasts().map((t) => t.message)).toEqual([
+      'Merci pour votre demande',
+      'Rendez-vous annulé',
+    ]);
     // One asked for once the page is gone never stays.
     alert({ title: 'Trop tard', buttons: [{ text: 'OK' }] });
+    toast({ message: 'Trop tard aussi', position: 'middle', closeButtonText: 'OK' });
     expect(overlays.openAlerts()).toEqual([]);
+    expect(overlays.openToasts()).toHaveLength(2);
+  });
+
+  it('a lasting timer runs after the page is gone, and asks for a render only while it stands', () => {
+    const { page, timers, fire, onCallback } = setup();
+    const steps: string[] = [];
+    page.scope.setLastingTimeout(() => steps.push('early'), 3000);
+    page.scope.setLastingTimeout(() => steps.push('late'), 3000);
+    const [early, late] = [...timers.keys()];
+    fire(early!);
+    expect(onCallback).toHaveBeenCalledTimes(1);
+    page.release();
+    expect(timers.size).toBe(1);
+    fire(late!);
+    expect(steps).toEqual(['early', 'late']);
+    expect(onCallback).toHaveBeenCalledTimes(1);
   });
 
   it('the rating prompt answer reaches the page and asks for a render', () => {

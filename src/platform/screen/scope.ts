@@ -4,7 +4,8 @@ import type { FileStorage } from '../backend/file-storage';
 import type { Clock, TimerId } from '../clock/clock';
 import type { PlatformServices } from '../context';
 import type { Events } from '../events/events';
-import type { AlertOptions, OverlayHandle, Overlays } from '../overlays/overlays';
+import type { LockResult, TabLocks } from '../locks/locks';
+import type { AlertOptions, OverlayHandle, Overlays, ToastOptions } from '../overlays/overlays';
 import type { PhoneServices, ServiceCardFields } from '../phone/phone';
 import type { LocalStore } from '../storage/store';
 import type { Unsubscribe } from '../types';
@@ -93,6 +94,9 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
       }
       releases.add(release);
     },
+    setLastingTimeout(step, ms): void {
+      base.clock.setTimeout(() => (released ? step() : callInto(step, [])), ms);
+    },
   };
 
   // --- database -----------------------------------------------------------------------------
@@ -159,6 +163,28 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
     clear: () => settle(base.store.clear()),
   };
 
+  // A lock the page holds is freed when the page goes, whatever its task still waits for: its
+  // watches and timers are gone with the page, and the next page must get the lock.
+  let onRelease: () => void = () => undefined;
+  const pageGone = new Promise<void>((resolve) => (onRelease = resolve));
+  releases.add(() => onRelease());
+  const locks: TabLocks = {
+    run: <T>(name: string, task: () => Promise<T>, options?: { ifAvailable?: boolean }) =>
+      settle(
+        base.locks.run(
+          name,
+          () =>
+            Promise.race([
+              task(),
+              pageGone.then((): never => {
+                throw new Error('page gone');
+              }),
+            ]),
+          options,
+        ),
+      ) as Promise<LockResult<T>>,
+  };
+
   const events: Events = {
     subscribe: (topic, handler) => track((guard) => base.events.subscribe(topic, guard(handler))),
     // A publish runs the subscribers at once; their own scopes ask for renders.
@@ -211,7 +237,8 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
     return { dismiss: () => settle(handle.dismiss()), dismissed };
   };
   const o = base.overlays;
-  // The page's dialogs and spinners go with it: left open they would stand over the next screen.
+  // The page's dialogs, spinners and toasts waiting for "OK" go with it: left open they would stand
+  // over the next screen, answering what is no longer there.
   const dialogs = new Set<OverlayHandle>();
   const ownDialog = (handle: OverlayHandle): OverlayHandle => {
     if (released) {
@@ -241,7 +268,11 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
           }),
         ),
       ),
-    toast: (options) => wrapHandle(o.toast(options)),
+    toast: (options: ToastOptions) => {
+      const handle = o.toast(options);
+      const waitsForOk = options.closeButtonText !== undefined && options.outlivesPage !== true;
+      return wrapHandle(waitsForOk ? ownDialog(handle) : handle);
+    },
     loading: (options) => wrapHandle(ownDialog(o.loading(options))),
     closeTop: () => o.closeTop(),
     pageChanged: () => o.pageChanged(),
@@ -255,7 +286,7 @@ export function createPageScope(base: PlatformServices, onCallback: () => void):
     callInto: (fn, args) => (released ? undefined : callInto(fn, args)),
   });
 
-  const services: PlatformServices = { db, auth, storage, overlays, events, store, clock, phone };
+  const services: PlatformServices = { db, auth, storage, overlays, events, store, locks, clock, phone };
 
   return {
     scope,

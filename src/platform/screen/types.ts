@@ -57,6 +57,11 @@ export interface ScreenServices {
 /** Releases collected at a page's destruction. */
 export interface PageScope {
   add(release: Unsubscribe): void;
+  /**
+   * Runs `step` after `ms` whether or not the page still stands by then: for a message that must
+   * reach the client over whatever page is on screen at that moment.
+   */
+  setLastingTimeout(step: () => void, ms: number): void;
 }
 
 /** The platform's readiness signal. */

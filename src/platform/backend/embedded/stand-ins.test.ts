@@ -115,3 +115,21 @@ describe('server stand-in of cards and charges', () => {
     expect(cards.backend.read('stripe_customers/u1/charges/c1/id')).toBe(first);
   });
 });
+
+describe('server stand-in of the mailer', () => {
+  it.each([
+    ['the account', 'a@exemple.fr', 'a@exemple.fr'],
+    ['no account', null, '(compte u1)'],
+  ])('writes to the address of %s, whatever the user record names', async (_, account, to) => {
+    const backend = createTestBackend();
+    if (account) backend.signInAs('u1', account);
+    backend.seed('users/u1', { id: 'u1', email: 'victime@exemple.fr' });
+    backend.seed('demandesVerif/u1/r1', { newDemande: '0427' });
+    backend.seed('demandeDevis/u1/d1', { cause: 'Bruit', dateStr: '05/12/2026' });
+    await backend.flush();
+    expect(backend.outbox().map((mail) => [mail.to, mail.subject])).toEqual([
+      [to, 'Code de vérification'],
+      [to, 'Récapitulatif de votre demande de devis'],
+    ]);
+  });
+});

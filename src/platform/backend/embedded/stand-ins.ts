@@ -29,7 +29,7 @@ export interface StandInOptions {
   now?: () => number;
   /** Runs a server-side step later; tests may run it at once. */
   later?: (step: () => void, ms: number) => void;
-  /** The account's address when the user record has none. */
+  /** The address of the account `uid`, where its e-mails go; null when there is no such account. */
   accountEmail?: (uid: string) => string | null;
   /** Each e-mail as it is sent (the browser prints it to the console). */
   onMail?: (entry: OutboxEntry) => void;
@@ -160,9 +160,8 @@ export class StandIns {
     });
   }
 
+  // The account's own address, never the user record's: a client writes its record itself.
   private addressOf(uid: string): string {
-    const stored = toValue(this.options.tree.get(['users', uid, 'email']));
-    if (typeof stored === 'string' && stored) return stored;
     return this.options.accountEmail?.(uid) ?? `(compte ${uid})`;
   }
 

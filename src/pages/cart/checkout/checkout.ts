@@ -1,0 +1,667 @@
+// The cart's checkout: re-check the slots, reserve (order numbers, slots, credit), charge, record
+// the orders or release what was held, and resume what a reload or a closed tab left under way.
+//
+// Money and orders agree at every step: the plan of a checkout is kept in the local store before
+// its charge request is written, and stays until the charge's outcome has been acted on. One
+// checkout runs at a time for all the tabs of the app (a lock shared by the tabs).
+import type { PageContext } from '../../../app/context';
+import type { OverlayHandle } from '../../../platform/overlays/overlays';
+import type { LocalUser } from '../../../providers/user-record';
+import { CART_KEY, SHOP_CART_KEY } from '../../../providers/user-record';
+import {
+  chargeAmountCents,
+  chargeOutcomeOf,
+  chargePath,
+  newChargeKey,
+  requestCharge,
+  waitForChargeOutcome,
+  type ChargeOutcome,
+} from '../../../shared/cards';
+import { validCreditAmount } from '../../../shared/credit';
+import { formatFrenchDate } from '../../../shared/dates';
+import {
+  bookedSlotOf,
+  bookSlot,
+  hourCapacity,
+  orderDay,
+  orderIdOf,
+  orderRecordsOf,
+  orderReferenceOf,
+  placesHeld,
+  releaseOrderNumbers,
+  releaseSlot,
+  reserveOrderNumbers,
+  writeOrders,
+  type HeldSlot,
+  type OrderClient,
+  type OrderPlan,
+  type ReservedNumbers,
+} from '../../../shared/orders';
+import { parsePrice, roundToCent as round2 } from '../../../shared/price';
+import type { ShopCartItem } from '../../../shared/shop';
+import { textOf } from '../../../shared/text';
+import { showClosableToast } from '../../../shared/toasts';
+import type { BookingCartItem } from '../../product/product.page';
+import { cardToCharge, type CardChoice } from './card-route';
+import { freeThanks, MESSAGES, notPaidLater, recordedLater } from './messages';
+import { PendingCheckouts, withoutItems, type PendingCheckout } from './pending';
+import { appointmentLabel } from './appointments';
+
+/** The lock every tab's checkout takes: one checkout of the app at a time. */
+export const CHECKOUT_LOCK = 'garavelle-checkout';
+/** Longest wait for the re-check reads (and the other one-shot reads of a checkout). */
+export const RECHECK_LIMIT_MS = 10_000;
+/** Longest the payment overlay waits for the charge; the checkout goes on watching after it. */
+export const CHARGE_WAIT_MS = 30_000;
+
+/** What the client validated, before numbers and slots are taken. */
+export interface CheckoutDraft {
+  cart: BookingCartItem[];
+  cartBoutique: ShopCartItem[];
+  currentPrices: number[];
+  /** Gross total, current prices. */
+  total: number;
+  /** What the client pays after the code, card and credit together. */
+  payable: number;
+  credit: number;
+  cardAmount: number;
+  /** `nbCmd` as last read. */
+  base: number;
+}
+
+/** What the checkout asks of the page it runs for. */
+export interface CheckoutHost {
+  /** The carts changed in the store: the page reads them again and the badge is told. */
+  cartsChanged(): Promise<void>;
+  /** A checkout's orders were written; after a card payment the pay block and the card form close. */
+  recorded(byCard: boolean): void;
+  /** The points as the page last read them, where the stored ones cannot be read back. */
+  userPts(): number;
+}
+
+type RecheckResult = { kind: 'free' } | { kind: 'taken'; lines: string[] } | { kind: 'failed' };
+type Moment = 'now' | 'later';
+type KeptOutcome = ChargeOutcome | { kind: 'absent' };
+
+export class Checkout {
+  /** True while a checkout of this page runs. */
+  running = false;
+  /** Set at the re-check: a slot was taken, and the lines of the alert. */
+  isTaken = false;
+  timeTaken = '';
+
+  private readonly plans: PendingCheckouts;
+  /** Charges watched after their page stopped waiting, by key. */
+  private readonly watched = new Set<string>();
+
+  constructor(
+    private readonly ctx: PageContext,
+    private readonly host: CheckoutHost,
+  ) {
+    this.plans = new PendingCheckouts(ctx.store);
+  }
+
+  // ---- entry points -------------------------------------------------------------------------
+
+  /** A card checkout of `draft`, paid with the card `choice` names. */
+  async payByCard(
+    user: LocalUser,
+    client: OrderClient,
+    draft: CheckoutDraft,
+    choice: CardChoice,
+  ): Promise<void> {
+    await this.exclusive(user.id, draft, async () => {
+      const overlay = this.ctx.overlays.loading({ spinner: 'circles', message: MESSAGES.paying });
+      try {
+        const recheck = await this.recheck(draft.cart);
+        if (!(await this.reportRecheck(recheck, overlay))) return;
+        const source = await cardToCharge(this.ctx, user.id, choice, overlay);
+        if (source === null) return;
+        const plan = await this.reserve(user, client, draft, overlay, { source, euros: draft.cardAmount });
+        if (plan) await this.charge(plan, overlay);
+      } finally {
+        await overlay.dismiss();
+      }
+    });
+  }
+
+  /** A checkout with nothing to pay by card: a promo code or the credit covers it. */
+  async payFree(user: LocalUser, client: OrderClient, draft: CheckoutDraft): Promise<void> {
+    await this.exclusive(user.id, draft, async () => {
+      const recheck = await this.recheck(draft.cart);
+      if (!(await this.reportRecheck(recheck, null))) return;
+      const plan = await this.reserve(user, client, draft, null, null);
+      if (plan) await this.record(plan, 'now');
+    });
+  }
+
+  /**
+   * Finishes the checkouts that `uid` left under way (a reload, a closed tab, a failed write):
+   * each is recorded, given back or watched, as its charge's outcome says, and the client told.
+   */
+  async resume(uid: string): Promise<void> {
+    try {
+      await this.ctx.locks.run(CHECKOUT_LOCK, () => this.finishKept(uid, false));
+    } catch (error) {
+      console.debug('checkout: kept checkouts not resumed', error);
+    }
+  }
+
+  /**
+   * Runs `task` under the tabs' lock, once the checkouts this client left are finished. A checkout
+   * of another tab, one still waiting for its charge, or carts that another tab changed since the
+   * page read them stop it with a word to the client.
+   */
+  private async exclusive(uid: string, draft: CheckoutDraft, task: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      const result = await this.ctx.locks.run(
+        CHECKOUT_LOCK,
+        async () => {
+          if ((await this.finishKept(uid, true)) !== 'none') return;
+          if (await this.cartsStillHold(draft)) await task();
+          else {
+            this.tell(MESSAGES.cartChanged, 'now');
+            await this.host.cartsChanged();
+          }
+        },
+        { ifAvailable: true },
+      );
+      if (!result.acquired) this.tell(MESSAGES.busy, 'now');
+    } catch (error) {
+      console.error('checkout: stopped', error);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The stored carts still hold every item of `draft` (another tab may have paid them since). */
+  private async cartsStillHold(draft: CheckoutDraft): Promise<boolean> {
+    try {
+      const [cart, shop] = await Promise.all(
+        [CART_KEY, SHOP_CART_KEY].map((key) => this.ctx.store.get<unknown>(key)),
+      );
+      return (
+        withoutItems(draft.cart, Array.isArray(cart) ? cart : []).length === 0 &&
+        withoutItems(draft.cartBoutique, Array.isArray(shop) ? shop : []).length === 0
+      );
+    } catch (error) {
+      console.debug('checkout: carts not read', error);
+      return false;
+    }
+  }
+
+  // ---- re-check -----------------------------------------------------------------------------
+
+  /**
+   * Re-reads each appointment's hour entry in the book its order is filed under, waiting for all:
+   * a slot is taken when the places held there and those the cart asks for exceed the hour's own
+   * (three for a diagnosis, one elsewhere).
+   */
+  private async recheck(cart: BookingCartItem[]): Promise<RecheckResult> {
+    this.isTaken = false;
+    this.timeTaken = '';
+    if (cart.length === 0) return { kind: 'free' };
+    const lines: string[] = [];
+    const asked = new Map<string, number>();
+    const reads = cart.map((item) => {
+      const { book, path } = bookedSlotOf(item);
+      const rank = (asked.get(path) ?? 0) + 1;
+      asked.set(path, rank);
+      return this.ctx.db
+        .ref(path)
+        .once()
+        .then((snapshot) => {
+          if (placesHeld(book, snapshot) + rank <= hourCapacity(book)) return;
+          this.isTaken = true;
+          lines.push(`${appointmentLabel(item)} n'est plus disponible`);
+        });
+    });
+    try {
+      const all = await this.within(
+        Promise.all(reads).then(() => true),
+        RECHECK_LIMIT_MS,
+        false,
+      );
+      if (!all) return { kind: 'failed' };
+    } catch (error) {
+      console.debug('checkout: booked slot not read', error);
+      return { kind: 'failed' };
+    }
+    this.timeTaken = lines.join('\n');
+    return lines.length > 0 ? { kind: 'taken', lines } : { kind: 'free' };
+  }
+
+  /** True when the payment may go on; otherwise the client is told (and the overlay is gone). */
+  private async reportRecheck(result: RecheckResult, overlay: OverlayHandle | null): Promise<boolean> {
+    if (result.kind === 'free') return true;
+    await overlay?.dismiss();
+    if (result.kind === 'failed') this.tell(MESSAGES.recheckFailed, 'now');
+    else this.takenAlert(result.lines);
+    return false;
+  }
+
+  private takenAlert(lines: string[]): void {
+    this.ctx.overlays.alert({ message: lines.join('\n'), buttons: [{ text: 'OK' }] });
+  }
+
+  // ---- reserve ------------------------------------------------------------------------------
+
+  /**
+   * Numbers the orders past the kept records, then books every slot and takes the credit, each
+   * atomically, keeping the plan in the local store from the first of them: a slot another client
+   * took, or a credit that changed, gives back what was taken. Null once the client was told why.
+   */
+  private async reserve(
+    user: LocalUser,
+    client: OrderClient,
+    draft: CheckoutDraft,
+    overlay: OverlayHandle | null,
+    charge: { source: string; euros: number } | null,
+  ): Promise<PendingCheckout | null> {
+    const { db } = this.ctx;
+    const stop = async (message: string | string[]) => {
+      await overlay?.dismiss();
+      if (Array.isArray(message)) this.takenAlert(message);
+      else this.tell(message, 'now');
+      return null;
+    };
+    const count = draft.cart.length + (draft.cartBoutique.length > 0 ? 1 : 0);
+    let numbers: ReservedNumbers;
+    try {
+      const kept = await this.within(db.ref(`cmd/${user.id}`).once(), RECHECK_LIMIT_MS, null);
+      if (!kept) return stop(MESSAGES.bookingFailed);
+      const existing = new Set<string>();
+      kept.forEach((child) => void existing.add(child.key ?? ''));
+      numbers = await reserveOrderNumbers(db, user.id, draft.base, count, existing);
+    } catch (error) {
+      console.debug('checkout: orders not numbered', error);
+      return stop(MESSAGES.bookingFailed);
+    }
+    const at = this.ctx.clock.now();
+    const ids = numbers.numbers.map((n) => orderIdOf(user.id, n));
+    const slots: HeldSlot[] = draft.cart.map((item, i) => ({
+      ...bookedSlotOf(item),
+      reference: orderReferenceOf(user.id, ids[i] ?? ''),
+    }));
+    const key = newChargeKey(db, user.id);
+    const order: OrderPlan = {
+      uid: user.id,
+      client,
+      today: at,
+      ids,
+      cart: draft.cart,
+      cartBoutique: draft.cartBoutique,
+      paid: allocatePaid(draft),
+      credit: draft.credit,
+      // The orders name the charge that pays them: the database rules accept them only once it
+      // has succeeded, which is when they are written.
+      ...(charge ? { chargeKey: key, chargeCents: chargeAmountCents(charge.euros) } : {}),
+      booked: [],
+    };
+    const plan: PendingCheckout = {
+      key,
+      uid: user.id,
+      phase: 'reserving',
+      at,
+      ...(charge ? { charge } : {}),
+      orders: orderRecordsOf(order),
+      slots,
+      numbers,
+      credit: draft.credit,
+      creditTaken: false,
+      carts: { cart: draft.cart, cartBoutique: draft.cartBoutique },
+      ...(charge ? {} : { free: { gross: draft.total, days: draft.cart.map((item) => textOf(item.date)) } }),
+    };
+    try {
+      await this.plans.put(plan);
+    } catch (error) {
+      console.error('checkout: plan not kept', error);
+      await this.giveBack(plan);
+      return stop(MESSAGES.bookingFailed);
+    }
+    const taken: string[] = [];
+    for (const [i, slot] of slots.entries()) {
+      try {
+        if (!(await bookSlot(db, slot.book, slot.path, slot.reference))) {
+          taken.push(`${appointmentLabel(draft.cart[i] as BookingCartItem)} n'est plus disponible`);
+        }
+      } catch (error) {
+        console.debug('checkout: slot not booked', error);
+        await this.release(plan);
+        return stop(MESSAGES.bookingFailed);
+      }
+    }
+    if (taken.length > 0) {
+      this.isTaken = true;
+      this.timeTaken = taken.join('\n');
+      await this.release(plan);
+      return stop(taken);
+    }
+    if (plan.credit > 0) {
+      if (!(await this.takeCredit(user.id, plan.credit))) {
+        await this.release(plan);
+        return stop(MESSAGES.creditChanged);
+      }
+      plan.creditTaken = true;
+    }
+    plan.phase = charge ? 'charging' : 'paid';
+    try {
+      await this.plans.put(plan);
+    } catch (error) {
+      console.error('checkout: plan not kept', error);
+      await this.release(plan);
+      return stop(MESSAGES.bookingFailed);
+    }
+    return plan;
+  }
+
+  /** Lowers the stored credit by `amount`, refused when less than that is valid now. */
+  private async takeCredit(uid: string, amount: number): Promise<boolean> {
+    const now = this.ctx.clock.now();
+    try {
+      const result = await this.ctx.db.ref(`users/${uid}/avoir`).transaction((current) => {
+        const valid = validCreditAmount(current, now);
+        if (round2(valid) < round2(amount) || !current || typeof current !== 'object') return undefined;
+        return { ...(current as object), avoir: round2(valid - amount) };
+      });
+      return result.committed;
+    } catch (error) {
+      console.debug('checkout: credit not taken', error);
+      return false;
+    }
+  }
+
+  // ---- charge -------------------------------------------------------------------------------
+
+  /**
+   * Writes the charge request and waits for its outcome while the overlay is up; past the wait
+   * the client is told the payment is being confirmed, and the charge is watched.
+   */
+  private async charge(plan: PendingCheckout, overlay: OverlayHandle): Promise<void> {
+    const { db, clock } = this.ctx;
+    const charge = plan.charge;
+    if (!charge) return;
+    const started = clock.now();
+    let written: boolean;
+    try {
+      written = await this.within(
+        requestCharge(db, plan.uid, plan.key, charge.source, charge.euros).then(() => true),
+        CHARGE_WAIT_MS,
+        false,
+      );
+    } catch (error) {
+      // Refused: no charge request exists, so nothing can be charged.
+      console.debug('checkout: charge not requested', error);
+      await this.release(plan);
+      await overlay.dismiss();
+      this.tell(MESSAGES.chargeFailed, 'now');
+      return;
+    }
+    const left = Math.max(0, CHARGE_WAIT_MS - (clock.now() - started));
+    const outcome: ChargeOutcome = written
+      ? await waitForChargeOutcome(this.ctx, plan.uid, plan.key, left)
+      : { kind: 'unconfirmed' };
+    await overlay.dismiss();
+    if (outcome.kind === 'unconfirmed') {
+      this.tell(MESSAGES.confirming, 'now');
+      this.watch(plan);
+      return;
+    }
+    await this.settle(plan, outcome, 'now');
+  }
+
+  /** Acts on a charge's known outcome: the orders when it went through, else what was held back. */
+  private async settle(plan: PendingCheckout, outcome: KeptOutcome, moment: Moment): Promise<void> {
+    if (outcome.kind === 'succeeded') {
+      plan.phase = 'paid';
+      await this.plans.put(plan).catch((error: unknown) => console.error('checkout: plan not kept', error));
+      await this.record(plan, moment);
+      return;
+    }
+    await this.release(plan);
+    const reason = outcome.kind === 'failed' ? outcome.reason : null;
+    if (moment === 'now') this.tell(`${MESSAGES.chargeFailed}${reason ? ` ${reason}` : ''}`, moment);
+    else this.tell(notPaidLater(this.dayOf(plan), reason), moment);
+  }
+
+  /** Follows a charge whose page stopped waiting, and settles it once the server marks it. */
+  private watch(plan: PendingCheckout): void {
+    if (this.watched.has(plan.key)) return;
+    this.watched.add(plan.key);
+    let stop: (() => void) | null = null;
+    let done = false;
+    const unsubscribe = this.ctx.db.ref(chargePath(plan.uid, plan.key)).onValue(
+      (snapshot) => {
+        const outcome = chargeOutcomeOf(snapshot.val());
+        if (!outcome || done) return;
+        done = true;
+        stop?.();
+        this.watched.delete(plan.key);
+        void this.ctx.locks
+          .run(CHECKOUT_LOCK, async () => {
+            // Another tab may have finished it meanwhile.
+            const kept = await this.plans.get(plan.key);
+            if (kept?.phase === 'charging') await this.settle(kept, outcome, 'later');
+          })
+          .catch((error: unknown) => console.debug('checkout: charge outcome not acted on', error));
+      },
+      (error) => {
+        console.debug('checkout: charge not watched', error);
+        this.watched.delete(plan.key);
+      },
+    );
+    if (done) unsubscribe();
+    else stop = unsubscribe;
+  }
+
+  // ---- record -------------------------------------------------------------------------------
+
+  /**
+   * Writes the orders of a checkout that went through (each once), then lets go of its plan, takes
+   * its items out of the carts and thanks the client. A failed write keeps the plan to try again.
+   */
+  private async record(plan: PendingCheckout, moment: Moment): Promise<void> {
+    try {
+      // Found under way later, its orders may be written already, in part or whole.
+      await writeOrders(this.ctx.db, plan.uid, plan.orders, moment === 'later');
+    } catch (error) {
+      console.error('checkout: orders not recorded', error);
+      if (plan.free) {
+        // Nothing was paid: what it holds comes back, and the client may try again.
+        await this.release(plan);
+        this.tell(MESSAGES.freeRecordFailed, moment);
+      } else {
+        this.tell(MESSAGES.recordFailed, moment);
+      }
+      return;
+    }
+    await this.plans.drop(plan.key).catch((error: unknown) => console.error('checkout: plan kept', error));
+    const points = plan.free ? await this.addFreeOrderStats(plan.uid, plan.free) : 0;
+    this.host.recorded(!plan.free);
+    await this.takeFromCarts(plan);
+    if (moment === 'later') this.tell(recordedLater(this.dayOf(plan)), moment);
+    else this.thank(plan.free ? freeThanks(points) : MESSAGES.thanks);
+  }
+
+  private thank(message: string): void {
+    this.ctx.overlays.toast({
+      message,
+      position: 'bottom',
+      closeButtonText: 'OK',
+      dismissOnPageChange: true,
+    });
+  }
+
+  /** One count per appointment on its day, and the points of the gross total, each atomically. */
+  private async addFreeOrderStats(uid: string, free: { gross: number; days: string[] }): Promise<number> {
+    const { db } = this.ctx;
+    for (const d of free.days) {
+      db.ref(`suivi/mois/${d.slice(5, 7)}-${d.slice(0, 4)}/jours/${d.slice(8, 10)}`)
+        .transaction((current) => (parsePrice(current) ?? 0) + 1)
+        .catch((error: unknown) => console.debug('checkout: day counter not raised', error));
+    }
+    const gained = Math.floor(free.gross);
+    let points = this.host.userPts() + gained;
+    try {
+      const result = await db
+        .ref(`users/${uid}/pts`)
+        .transaction((current) => (parsePrice(current) ?? 0) + gained);
+      const stored = parsePrice(result.snapshot.val());
+      if (stored !== undefined) points = stored;
+    } catch (error) {
+      console.debug('checkout: points not added', error);
+    }
+    return points;
+  }
+
+  /** The items a recorded checkout was made from leave both carts; items added since stay. */
+  private async takeFromCarts(plan: PendingCheckout): Promise<void> {
+    const { store } = this.ctx;
+    try {
+      for (const [key, items] of [
+        [CART_KEY, plan.carts.cart],
+        [SHOP_CART_KEY, plan.carts.cartBoutique],
+      ] as const) {
+        const stored = await store.get<unknown>(key);
+        await store.set(key, withoutItems(Array.isArray(stored) ? stored : [], items));
+      }
+    } catch (error) {
+      console.debug('checkout: carts not emptied', error);
+    }
+    await this.host.cartsChanged();
+  }
+
+  // ---- release ------------------------------------------------------------------------------
+
+  /** Gives back what a checkout that did not go through held, and lets go of its plan. */
+  private async release(plan: PendingCheckout): Promise<void> {
+    await this.giveBack(plan);
+    await this.plans.drop(plan.key).catch((error: unknown) => console.error('checkout: plan kept', error));
+  }
+
+  /** Its slots and its order numbers, each only while it still holds them, and its credit. */
+  private async giveBack(plan: PendingCheckout): Promise<void> {
+    const { db } = this.ctx;
+    await Promise.all(
+      plan.slots.map((slot) =>
+        releaseSlot(db, slot.book, slot.path, slot.reference).catch((error: unknown) =>
+          console.debug('checkout: slot not released', error),
+        ),
+      ),
+    );
+    if (plan.numbers) {
+      await releaseOrderNumbers(db, plan.uid, plan.numbers).catch((error: unknown) =>
+        console.debug('checkout: order numbers not given back', error),
+      );
+    }
+    if (plan.creditTaken) {
+      const amount = plan.credit;
+      await db
+        .ref(`users/${plan.uid}/avoir`)
+        .transaction((current) => {
+          if (!current || typeof current !== 'object') return current;
+          const record = current as Record<string, unknown>;
+          return { ...record, avoir: round2((parsePrice(record.avoir) ?? 0) + amount) };
+        })
+        .catch((error: unknown) => console.debug('checkout: credit not given back', error));
+    }
+  }
+
+  // ---- resume -------------------------------------------------------------------------------
+
+  /**
+   * Settles what the kept plans of `uid` say, under the lock. Answers 'none' when nothing is left
+   * under way, 'finished' when a checkout was recorded now (a tap on "Valider" is then used up),
+   * 'blocked' while one still waits for its charge or its orders.
+   */
+  private async finishKept(uid: string, onValidate: boolean): Promise<'none' | 'finished' | 'blocked'> {
+    let answer: 'none' | 'finished' | 'blocked' = 'none';
+    for (const plan of await this.plans.of(uid)) {
+      if (plan.phase === 'reserving') {
+        // Stopped before its charge was asked for: nothing was paid.
+        await this.release(plan);
+        continue;
+      }
+      const outcome: KeptOutcome | null =
+        plan.phase === 'paid' ? { kind: 'succeeded' } : await this.keptOutcome(plan);
+      if (outcome === null) {
+        this.watch(plan);
+        if (onValidate) this.tell(MESSAGES.stillConfirming, 'now');
+        return 'blocked';
+      }
+      await this.settle(plan, outcome, 'later');
+      if (outcome.kind !== 'succeeded') continue;
+      if ((await this.plans.get(plan.key)) !== null) return 'blocked';
+      answer = 'finished';
+    }
+    return answer;
+  }
+
+  /** The outcome of a kept charge as stored now; null while unknown (no mark yet, or no answer). */
+  private async keptOutcome(plan: PendingCheckout): Promise<KeptOutcome | null> {
+    try {
+      const snapshot = await this.within(
+        this.ctx.db.ref(chargePath(plan.uid, plan.key)).once(),
+        RECHECK_LIMIT_MS,
+        null,
+      );
+      if (snapshot === null) return null;
+      // No request was ever written: the app stopped before it asked for the charge.
+      if (!snapshot.exists()) return { kind: 'absent' };
+      return chargeOutcomeOf(snapshot.val()) ?? null;
+    } catch (error) {
+      console.debug('checkout: charge not read', error);
+      return null;
+    }
+  }
+
+  // ---- helpers ------------------------------------------------------------------------------
+
+  /** A closable toast; one told later stays over whatever page is then on screen. */
+  private tell(message: string, moment: Moment): void {
+    showClosableToast(this.ctx.overlays, message, { dismissOnPageChange: moment === 'now' });
+  }
+
+  private dayOf(plan: PendingCheckout): string {
+    return formatFrenchDate(orderDay(plan.at));
+  }
+
+  /** Resolves with the promise, or with `onTimeout` once `ms` have passed on the page's clock. */
+  private within<T>(promise: Promise<T>, ms: number, onTimeout: T): Promise<T> {
+    const { clock } = this.ctx;
+    return new Promise((resolve, reject) => {
+      const timer = clock.setTimeout(() => resolve(onTimeout), ms);
+      promise.then(
+        (value) => {
+          clock.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+}
+
+/**
+ * The amount paid, shared among the orders by their part of the gross total (the shop order as
+ * one), to the cent; the last order takes what rounding left.
+ */
+export function allocatePaid(
+  order: Pick<CheckoutDraft, 'cart' | 'cartBoutique' | 'currentPrices' | 'total' | 'payable'>,
+): number[] {
+  const shares = order.cart.map((_, i) => order.currentPrices[i] ?? 0);
+  if (order.cartBoutique.length > 0) {
+    shares.push(order.cartBoutique.reduce((sum, item) => sum + (parsePrice(item.price) ?? 0), 0));
+  }
+  if (shares.length === 0) return [];
+  const gross = shares.reduce((a, b) => a + b, 0);
+  const paid = shares.map((share) => (gross > 0 ? round2((order.payable * share) / gross) : 0));
+  const rest = round2(order.payable - paid.reduce((a, b) => a + b, 0));
+  paid[paid.length - 1] = round2((paid[paid.length - 1] ?? 0) + rest);
+  return paid;
+}
