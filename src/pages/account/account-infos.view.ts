@@ -3,7 +3,6 @@ import { serviceCardFields } from '../../shared/card-fields';
 import { cardLabel } from '../../shared/cards';
 import type { AccountPage } from './account.page';
 import { carEngine, carTitle, type SavedCardsAndCars } from './account-saved';
-import type { AccountSettings } from './account-settings';
 
 function legalRow(text: string, className: string, open: () => void): TemplateResult {
   return html`<ion-item
@@ -137,7 +136,7 @@ function carsBlock(saved: SavedCardsAndCars): TemplateResult {
 
 /** The section "infos": saved cards and cars, then notifications, contact, legal texts and account actions. */
 export function accountInfosView(page: AccountPage): TemplateResult {
-  const settings: AccountSettings = page.settings;
+  const { settings } = page;
   return html`<section class="account-infos" aria-label="Mes informations">
     <h2 class="account-heading">Mes informations enregistrées</h2>
     <div class="account-saved">${cardsBlock(page.saved)} ${carsBlock(page.saved)}</div>
