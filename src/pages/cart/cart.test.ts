@@ -5,7 +5,8 @@ import { flush, makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
 import { CartPage } from './cart.page';
 import { CARD_ID_WAIT_MS } from './checkout/card-route';
-import { allocatePaid, RECHECK_LIMIT_MS } from './checkout/checkout';
+import { allocatePaid } from './checkout/holds';
+import { RECHECK_LIMIT_MS } from './checkout/recheck';
 import { MESSAGES } from './checkout/messages';
 import { amount } from './cart.view';
 import {
@@ -772,7 +773,6 @@ describe('store credit', () => {
         cart: [booking('pdiag'), booking('pdeca')],
         currentPrices: [59, 49.9],
         cartBoutique: [unit('A', 10)],
-        total: 118.9,
         payable: 107.01,
       }),
     ).toEqual([53.1, 44.91, 9]);

@@ -228,18 +228,24 @@ interface Run {
   backend: TestBackend;
 }
 
+/** One shop unit on the cart pages of two tabs, each with the saved card chosen. */
+async function twoTabs() {
+  const first = await openCart(kits, { shop: [unit('Huile', 20)], cards: savedCard });
+  const second = makePageContext({ sameBrowserAs: first.kit, tabs: true });
+  kits.push(second);
+  const other = new CartPage(second.ctx);
+  other.ionViewWillEnter();
+  await flush();
+  for (const page of [first.page, other]) {
+    page.isPayByCard = true;
+    page.changedCard('card_1');
+  }
+  return { first, second, other };
+}
+
 describe('one checkout at a time for all the tabs', () => {
   it('charges a shop cart paid from two tabs at once only once; the second tab is told and writes nothing', async () => {
-    const first = await openCart(kits, { shop: [unit('Huile', 20)], cards: savedCard });
-    const second = makePageContext({ sameBrowserAs: first.kit, tabs: true });
-    kits.push(second);
-    const other = new CartPage(second.ctx);
-    other.ionViewWillEnter();
-    await flush();
-    for (const page of [first.page, other]) {
-      page.isPayByCard = true;
-      page.changedCard('card_1');
-    }
+    const { first, second, other } = await twoTabs();
     first.page.firstPay('cb');
     other.firstPay('cb');
     await runFor(first.kit, 3000);
@@ -250,16 +256,7 @@ describe('one checkout at a time for all the tabs', () => {
   });
 
   it('refuses a tab whose page still lists the units that another tab has paid meanwhile', async () => {
-    const first = await openCart(kits, { shop: [unit('Huile', 20)], cards: savedCard });
-    const second = makePageContext({ sameBrowserAs: first.kit, tabs: true });
-    kits.push(second);
-    const other = new CartPage(second.ctx);
-    other.ionViewWillEnter();
-    await flush();
-    for (const page of [first.page, other]) {
-      page.isPayByCard = true;
-      page.changedCard('card_1');
-    }
+    const { first, second, other } = await twoTabs();
     first.page.firstPay('cb');
     await runFor(first.kit, 3000);
     expect(other.cartBoutique).toHaveLength(1);

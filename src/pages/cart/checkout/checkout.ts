@@ -17,19 +17,14 @@ import {
   waitForChargeOutcome,
   type ChargeOutcome,
 } from '../../../shared/cards';
-import { validCreditAmount } from '../../../shared/credit';
 import { formatFrenchDate } from '../../../shared/dates';
 import {
   bookedSlotOf,
   bookSlot,
-  hourCapacity,
   orderDay,
   orderIdOf,
   orderRecordsOf,
   orderReferenceOf,
-  placesHeld,
-  releaseOrderNumbers,
-  releaseSlot,
   reserveOrderNumbers,
   writeOrders,
   type HeldSlot,
@@ -37,7 +32,7 @@ import {
   type OrderPlan,
   type ReservedNumbers,
 } from '../../../shared/orders';
-import { parsePrice, roundToCent as round2 } from '../../../shared/price';
+import { parsePrice } from '../../../shared/price';
 import type { ShopCartItem } from '../../../shared/shop';
 import { textOf } from '../../../shared/text';
 import { showClosableToast } from '../../../shared/toasts';
@@ -46,11 +41,11 @@ import { cardToCharge, type CardChoice } from './card-route';
 import { freeThanks, MESSAGES, notPaidLater, recordedLater } from './messages';
 import { PendingCheckouts, withoutItems, type PendingCheckout } from './pending';
 import { appointmentLabel } from './appointments';
+import { allocatePaid, giveBack, takeCredit } from './holds';
+import { recheckSlots, RECHECK_LIMIT_MS, within, type RecheckResult } from './recheck';
 
 /** The lock every tab's checkout takes: one checkout of the app at a time. */
 export const CHECKOUT_LOCK = 'garavelle-checkout';
-/** Longest wait for the re-check reads (and the other one-shot reads of a checkout). */
-export const RECHECK_LIMIT_MS = 10_000;
 /** Longest the payment overlay waits for the charge; the checkout goes on watching after it. */
 export const CHARGE_WAIT_MS = 30_000;
 
@@ -79,7 +74,6 @@ export interface CheckoutHost {
   userPts(): number;
 }
 
-type RecheckResult = { kind: 'free' } | { kind: 'taken'; lines: string[] } | { kind: 'failed' };
 type Moment = 'now' | 'later';
 type KeptOutcome = ChargeOutcome | { kind: 'absent' };
 
@@ -194,43 +188,11 @@ export class Checkout {
 
   // ---- re-check -----------------------------------------------------------------------------
 
-  /**
-   * Re-reads each appointment's hour entry in the book its order is filed under, waiting for all:
-   * a slot is taken when the places held there and those the cart asks for exceed the hour's own
-   * (three for a diagnosis, one elsewhere).
-   */
   private async recheck(cart: BookingCartItem[]): Promise<RecheckResult> {
-    this.isTaken = false;
-    this.timeTaken = '';
-    if (cart.length === 0) return { kind: 'free' };
-    const lines: string[] = [];
-    const asked = new Map<string, number>();
-    const reads = cart.map((item) => {
-      const { book, path } = bookedSlotOf(item);
-      const rank = (asked.get(path) ?? 0) + 1;
-      asked.set(path, rank);
-      return this.ctx.db
-        .ref(path)
-        .once()
-        .then((snapshot) => {
-          if (placesHeld(book, snapshot) + rank <= hourCapacity(book)) return;
-          this.isTaken = true;
-          lines.push(`${appointmentLabel(item)} n'est plus disponible`);
-        });
-    });
-    try {
-      const all = await this.within(
-        Promise.all(reads).then(() => true),
-        RECHECK_LIMIT_MS,
-        false,
-      );
-      if (!all) return { kind: 'failed' };
-    } catch (error) {
-      console.debug('checkout: booked slot not read', error);
-      return { kind: 'failed' };
-    }
-    this.timeTaken = lines.join('\n');
-    return lines.length > 0 ? { kind: 'taken', lines } : { kind: 'free' };
+    const result = await recheckSlots(this.ctx, cart);
+    this.isTaken = result.kind === 'taken';
+    this.timeTaken = result.kind === 'taken' ? result.lines.join('\n') : '';
+    return result;
   }
 
   /** True when the payment may go on; otherwise the client is told (and the overlay is gone). */
@@ -270,7 +232,7 @@ export class Checkout {
     const count = draft.cart.length + (draft.cartBoutique.length > 0 ? 1 : 0);
     let numbers: ReservedNumbers;
     try {
-      const kept = await this.within(db.ref(`cmd/${user.id}`).once(), RECHECK_LIMIT_MS, null);
+      const kept = await within(this.ctx.clock, db.ref(`cmd/${user.id}`).once(), RECHECK_LIMIT_MS, null);
       if (!kept) return stop(MESSAGES.bookingFailed);
       const existing = new Set<string>();
       kept.forEach((child) => void existing.add(child.key ?? ''));
@@ -318,7 +280,7 @@ export class Checkout {
       await this.plans.put(plan);
     } catch (error) {
       console.error('checkout: plan not kept', error);
-      await this.giveBack(plan);
+      await giveBack(this.ctx.db, plan);
       return stop(MESSAGES.bookingFailed);
     }
     const taken: string[] = [];
@@ -340,7 +302,7 @@ export class Checkout {
       return stop(taken);
     }
     if (plan.credit > 0) {
-      if (!(await this.takeCredit(user.id, plan.credit))) {
+      if (!(await takeCredit(this.ctx, user.id, plan.credit))) {
         await this.release(plan);
         return stop(MESSAGES.creditChanged);
       }
@@ -357,22 +319,6 @@ export class Checkout {
     return plan;
   }
 
-  /** Lowers the stored credit by `amount`, refused when less than that is valid now. */
-  private async takeCredit(uid: string, amount: number): Promise<boolean> {
-    const now = this.ctx.clock.now();
-    try {
-      const result = await this.ctx.db.ref(`users/${uid}/avoir`).transaction((current) => {
-        const valid = validCreditAmount(current, now);
-        if (round2(valid) < round2(amount) || !current || typeof current !== 'object') return undefined;
-        return { ...(current as object), avoir: round2(valid - amount) };
-      });
-      return result.committed;
-    } catch (error) {
-      console.debug('checkout: credit not taken', error);
-      return false;
-    }
-  }
-
   // ---- charge -------------------------------------------------------------------------------
 
   /**
@@ -386,7 +332,8 @@ export class Checkout {
     const started = clock.now();
     let written: boolean;
     try {
-      written = await this.within(
+      written = await within(
+        this.ctx.clock,
         requestCharge(db, plan.uid, plan.key, charge.source, charge.euros).then(() => true),
         CHARGE_WAIT_MS,
         false,
@@ -537,36 +484,8 @@ export class Checkout {
 
   /** Gives back what a checkout that did not go through held, and lets go of its plan. */
   private async release(plan: PendingCheckout): Promise<void> {
-    await this.giveBack(plan);
+    await giveBack(this.ctx.db, plan);
     await this.plans.drop(plan.key).catch((error: unknown) => console.error('checkout: plan kept', error));
-  }
-
-  /** Its slots and its order numbers, each only while it still holds them, and its credit. */
-  private async giveBack(plan: PendingCheckout): Promise<void> {
-    const { db } = this.ctx;
-    await Promise.all(
-      plan.slots.map((slot) =>
-        releaseSlot(db, slot.book, slot.path, slot.reference).catch((error: unknown) =>
-          console.debug('checkout: slot not released', error),
-        ),
-      ),
-    );
-    if (plan.numbers) {
-      await releaseOrderNumbers(db, plan.uid, plan.numbers).catch((error: unknown) =>
-        console.debug('checkout: order numbers not given back', error),
-      );
-    }
-    if (plan.creditTaken) {
-      const amount = plan.credit;
-      await db
-        .ref(`users/${plan.uid}/avoir`)
-        .transaction((current) => {
-          if (!current || typeof current !== 'object') return current;
-          const record = current as Record<string, unknown>;
-          return { ...record, avoir: round2((parsePrice(record.avoir) ?? 0) + amount) };
-        })
-        .catch((error: unknown) => console.debug('checkout: credit not given back', error));
-    }
   }
 
   // ---- resume -------------------------------------------------------------------------------
@@ -602,7 +521,8 @@ export class Checkout {
   /** The outcome of a kept charge as stored now; null while unknown (no mark yet, or no answer). */
   private async keptOutcome(plan: PendingCheckout): Promise<KeptOutcome | null> {
     try {
-      const snapshot = await this.within(
+      const snapshot = await within(
+        this.ctx.clock,
         this.ctx.db.ref(chargePath(plan.uid, plan.key)).once(),
         RECHECK_LIMIT_MS,
         null,
@@ -627,41 +547,4 @@ export class Checkout {
   private dayOf(plan: PendingCheckout): string {
     return formatFrenchDate(orderDay(plan.at));
   }
-
-  /** Resolves with the promise, or with `onTimeout` once `ms` have passed on the page's clock. */
-  private within<T>(promise: Promise<T>, ms: number, onTimeout: T): Promise<T> {
-    const { clock } = this.ctx;
-    return new Promise((resolve, reject) => {
-      const timer = clock.setTimeout(() => resolve(onTimeout), ms);
-      promise.then(
-        (value) => {
-          clock.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clock.clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
-  }
-}
-
-/**
- * The amount paid, shared among the orders by their part of the gross total (the shop order as
- * one), to the cent; the last order takes what rounding left.
- */
-export function allocatePaid(
-  order: Pick<CheckoutDraft, 'cart' | 'cartBoutique' | 'currentPrices' | 'total' | 'payable'>,
-): number[] {
-  const shares = order.cart.map((_, i) => order.currentPrices[i] ?? 0);
-  if (order.cartBoutique.length > 0) {
-    shares.push(order.cartBoutique.reduce((sum, item) => sum + (parsePrice(item.price) ?? 0), 0));
-  }
-  if (shares.length === 0) return [];
-  const gross = shares.reduce((a, b) => a + b, 0);
-  const paid = shares.map((share) => (gross > 0 ? round2((order.payable * share) / gross) : 0));
-  const rest = round2(order.payable - paid.reduce((a, b) => a + b, 0));
-  paid[paid.length - 1] = round2((paid[paid.length - 1] ?? 0) + rest);
-  return paid;
 }
