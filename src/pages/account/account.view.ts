@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { inputValue } from '../../shared/form-fields';
 import { goToContact, pageBanner } from '../../shared/page-banner';
-import { formatPrice } from '../../shared/price';
+import { historyAmount } from '../../shared/price';
 import { textOf } from '../../shared/text';
 import type { AccountHistory } from './account-history';
 import type { AccountPage, AccountSection } from './account.page';
@@ -269,7 +269,7 @@ function historySection(history: AccountHistory, section: AccountSection): Templ
             </p>`
           : html`<ion-list>
               ${history.cmdResa.map((row) =>
-                historyRow(row.presta, row.date, formatPrice(row.total), () => history.goToRecap(row.id)),
+                historyRow(row.presta, row.date, historyAmount(row.total), () => history.goToRecap(row.id)),
               )}
             </ion-list>`
       }
@@ -283,7 +283,7 @@ function historySection(history: AccountHistory, section: AccountSection): Templ
           ? html`<p class="account-empty">Vous n'avez pas de commande en ${history.yearBoutique}</p>`
           : html`<ion-list>
               ${history.cmdBoutique.map((row) =>
-                historyRow(`Commande ${row.id}`, null, formatPrice(row.total), () =>
+                historyRow(`Commande ${row.id}`, null, historyAmount(row.total), () =>
                   history.goToRecap(row.id),
                 ),
               )}
