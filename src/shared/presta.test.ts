@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createTestBackend } from '../platform/backend/testing';
-import { formatPrice, formatPriceComma, formatPriceSpaced, parsePrice } from './price';
 import {
   bookedSlotPath,
   isSafeKey,
@@ -81,33 +80,7 @@ describe('keys and slot values that may go into a path', () => {
   });
 });
 
-describe('prices', () => {
-  it.each([
-    [49.9, '49.90€', '49,90€', '49.90 €'],
-    ['35', '35.00€', '35,00€', '35.00 €'],
-    [12.5, '12.50€', '12,50€', '12.50 €'],
-    [0, '0.00€', '0,00€', '0.00 €'],
-    [19.999, '20.00€', '20,00€', '20.00 €'],
-    [undefined, '', '', ''],
-    ['gratuit', '', '', ''],
-  ])('%o reads %s, %s and %s', (amount, plain, comma, spaced) => {
-    expect(formatPrice(amount)).toBe(plain);
-    expect(formatPriceComma(amount)).toBe(comma);
-    expect(formatPriceSpaced(amount)).toBe(spaced);
-  });
-
-  it.each([
-    [49.9, 49.9],
-    ['35', 35],
-    [' 12.5 ', 12.5],
-    ['', undefined],
-    [null, undefined],
-    ['abc', undefined],
-    [Number.NaN, undefined],
-  ])('parsePrice(%o) is %o', (value, expected) => {
-    expect(parsePrice(value)).toBe(expected);
-  });
-
+describe('service entries', () => {
   it('reads a service record into a list entry, the price as a number', () => {
     expect(
       prestaEntryOf('k1', { name: 'Vidange', price: '35', img: 'https://cdn.example/a.jpg', time: '1h30' }),

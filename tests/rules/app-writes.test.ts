@@ -168,11 +168,11 @@ describe('the app against the database rules', () => {
     const page = new AccountPage(kit.ctx);
     page.ionViewWillEnter();
     await settleWithBackend(backend, 4);
-    page.offresEmail = false;
-    page.updateOffresEmail();
-    page.removeCar(0);
+    page.settings.offresEmail = false;
+    page.settings.updateOffresEmail();
+    page.saved.removeCar(0);
     kit.overlays.lastAlert()!.press('Supprimer');
-    page.removeCard(0);
+    page.saved.removeCard(0);
     kit.overlays.lastAlert()!.press('Supprimer');
     await settleWithBackend(backend, 4);
     expect([
@@ -197,8 +197,8 @@ describe('the app against the database rules', () => {
     const page = new AccountPage(kit.ctx);
     page.ionViewWillEnter();
     await settleWithBackend(backend, 4);
-    page.newMail = 'Nouvelle@Exemple.fr';
-    page.updateMail();
+    page.profile.newMail = 'Nouvelle@Exemple.fr';
+    page.profile.updateMail();
     kit.overlays.lastAlert()!.press('OK', { fields: { pass: 'secret12' } });
     await expect.poll(() => backend.read('users/u1/email')).toBe('Nouvelle@Exemple.fr');
     await settleWithBackend(backend, 4);

@@ -21,6 +21,14 @@ export const RECORD = {
   offresEmailPart: false,
 };
 
+/** The record with `field` set to `value`, or without it for undefined. */
+export function recordWith(field: string, value: unknown): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...RECORD };
+  if (value === undefined) delete record[field];
+  else record[field] = value;
+  return record;
+}
+
 export interface AccountFixture {
   page: AccountPage;
   kit: PageKit;

@@ -34,11 +34,11 @@ const orders = {
 describe('history of orders by year', () => {
   it('files appointments by their day and shop orders by their purchase day', async () => {
     const { page } = await openAccount({ kits, seed: { [`cmd/${UID}`]: orders } });
-    expect(page.cmdResa).toEqual([
+    expect(page.history.cmdResa).toEqual([
       { id: `${UID}001`, total: 49, date: '04/03/2026', presta: 'diag' },
       { id: `${UID}003`, total: 120, date: '08/01/2026', presta: 'deca' },
     ]);
-    expect(page.cmdBoutique).toEqual([
+    expect(page.history.cmdBoutique).toEqual([
       { id: `${UID}004`, total: 120 },
       { id: `${UID}006`, total: 12.5 },
     ]);
@@ -52,27 +52,31 @@ describe('history of orders by year', () => {
       [`${UID}004`]: shopOrder('2026-02-12', 45),
     };
     const { page } = await openAccount({ kits, seed: { [`cmd/${UID}`]: paidOrders } });
-    expect(page.cmdResa.map((r) => r.total)).toEqual([44.1, 0]);
-    expect(page.cmdBoutique.map((r) => r.total)).toEqual([71.82, 45]);
+    expect(page.history.cmdResa.map((r) => r.total)).toEqual([44.1, 0]);
+    expect(page.history.cmdBoutique.map((r) => r.total)).toEqual([71.82, 45]);
   });
 
   it('moves each section year on its own, and the order without purchase day stays under every year', async () => {
     const { page } = await openAccount({ kits, seed: { [`cmd/${UID}`]: orders } });
-    page.changeYearEntretien('m');
-    expect([page.yearEntretien, page.yearBoutique, page.yearRepa]).toEqual([2025, 2026, 2026]);
-    expect(page.cmdResa.map((r) => [r.id, r.total, r.presta])).toEqual([[`${UID}002`, 79.9, 'Vidange']]);
-    expect(page.cmdBoutique.map((r) => r.id)).toEqual([`${UID}004`, `${UID}006`]);
+    page.history.changeYearEntretien('m');
+    expect([page.history.yearEntretien, page.history.yearBoutique, page.history.yearRepa]).toEqual([
+      2025, 2026, 2026,
+    ]);
+    expect(page.history.cmdResa.map((r) => [r.id, r.total, r.presta])).toEqual([
+      [`${UID}002`, 79.9, 'Vidange'],
+    ]);
+    expect(page.history.cmdBoutique.map((r) => r.id)).toEqual([`${UID}004`, `${UID}006`]);
 
-    page.changeYearBoutique('m');
-    page.changeYearBoutique('m');
-    page.changeYearBoutique('p');
-    expect([page.yearEntretien, page.yearBoutique]).toEqual([2025, 2025]);
-    expect(page.cmdBoutique.map((r) => r.id)).toEqual([`${UID}005`, `${UID}006`]);
+    page.history.changeYearBoutique('m');
+    page.history.changeYearBoutique('m');
+    page.history.changeYearBoutique('p');
+    expect([page.history.yearEntretien, page.history.yearBoutique]).toEqual([2025, 2025]);
+    expect(page.history.cmdBoutique.map((r) => r.id)).toEqual([`${UID}005`, `${UID}006`]);
 
-    page.changeYearEntretien('x');
-    page.changeYearEntretien('x');
-    expect(page.yearEntretien).toBe(2023);
-    expect(page.cmdResa).toEqual([]);
+    page.history.changeYearEntretien('x');
+    page.history.changeYearEntretien('x');
+    expect(page.history.yearEntretien).toBe(2023);
+    expect(page.history.cmdResa).toEqual([]);
   });
 
   it('lists orders by their number, so order 1000 comes after order 999', async () => {
@@ -86,24 +90,24 @@ describe('history of orders by year', () => {
         },
       },
     });
-    expect(page.cmdResa.map((r) => r.id)).toEqual([`${UID}010`, `${UID}999`, `${UID}1000`]);
+    expect(page.history.cmdResa.map((r) => r.id)).toEqual([`${UID}010`, `${UID}999`, `${UID}1000`]);
   });
 
   it('follows the orders as they change, for the years shown then', async () => {
     const { page, backend, settle } = await openAccount({ kits });
-    expect([page.cmdResa, page.cmdBoutique]).toEqual([[], []]);
+    expect([page.history.cmdResa, page.history.cmdBoutique]).toEqual([[], []]);
     backend.seed(`cmd/${UID}/${UID}001`, appointment('2026-07-01', 'diag', 49));
     await settle();
-    expect(page.cmdResa.map((r) => r.id)).toEqual([`${UID}001`]);
+    expect(page.history.cmdResa.map((r) => r.id)).toEqual([`${UID}001`]);
     backend.seed(`cmd/${UID}/${UID}001`, null);
     await settle();
-    expect(page.cmdResa).toEqual([]);
+    expect(page.history.cmdResa).toEqual([]);
   });
 
   it('opens the summary of an order and the details of a quote with the page user', async () => {
     const { page, kit } = await openAccount({ kits });
-    page.goToRecap(`${UID}004`);
-    page.goToDevis('-Nq1');
+    page.history.goToRecap(`${UID}004`);
+    page.history.goToDevis('-Nq1');
     expect(kit.nav.pushed).toEqual([
       { page: 'CmdPage', params: { idCmd: `${UID}004`, user: page.user } },
       { page: 'DetailsdevisPage', params: { idDevis: '-Nq1', user: page.user } },
@@ -130,15 +134,17 @@ describe('history of quote requests by year', () => {
         },
       },
     });
-    expect(page.demandesDevis).toEqual([{ id: '-Nq1', cause: 'Bruit au freinage', dateStr: '03/02/2026' }]);
+    expect(page.history.demandesDevis).toEqual([
+      { id: '-Nq1', cause: 'Bruit au freinage', dateStr: '03/02/2026' },
+    ]);
     backend.seed(`demandeDevis/${UID}/-Nq4`, quote('2026-06-15', 'Batterie'));
     await settle();
-    expect(page.demandesDevis.map((q) => q.id)).toEqual(['-Nq1', '-Nq4']);
-    page.changeYearRepa('m');
-    expect([page.yearRepa, page.yearEntretien, page.demandesDevis.map((q) => q.cause)]).toEqual([
-      2025,
-      2026,
-      ['Voyant moteur'],
-    ]);
+    expect(page.history.demandesDevis.map((q) => q.id)).toEqual(['-Nq1', '-Nq4']);
+    page.history.changeYearRepa('m');
+    expect([
+      page.history.yearRepa,
+      page.history.yearEntretien,
+      page.history.demandesDevis.map((q) => q.cause),
+    ]).toEqual([2025, 2026, ['Voyant moteur']]);
   });
 });

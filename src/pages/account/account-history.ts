@@ -1,9 +1,11 @@
-// The account's history: orders and quote requests of one calendar year, as rows.
+// The account's history sections: orders and quote requests of one calendar year, as rows, each
+// section with a year of its own.
 import type { DataSnapshot } from '../../platform/backend/database';
-import { formatFrenchDate, parseIsoDate } from '../../shared/dates';
+import { calendarDateOf, formatFrenchDate, parseIsoDate } from '../../shared/dates';
 import { orderNumberOf, SHOP_ORDER_CODE } from '../../shared/orders';
 import { amountPaid } from '../../shared/price';
 import { textOf } from '../../shared/text';
+import type { AccountHost } from './account-host';
 
 export interface AppointmentRow {
   /** The order's key (its order id). */
@@ -102,4 +104,68 @@ export function quoteRows(requests: DataSnapshot, yearRepa: number): QuoteRow[] 
     rows.push({ id: request.key ?? '', cause: textOf(record.cause), dateStr: textOf(record.dateStr) });
   }
   return rows;
+}
+
+/** "entretien", "commandes" and "reparation": the orders and quote requests of the years shown. */
+export class AccountHistory {
+  yearEntretien: number;
+  yearBoutique: number;
+  yearRepa: number;
+  cmdResa: AppointmentRow[] = [];
+  cmdBoutique: ShopOrderRow[] = [];
+  demandesDevis: QuoteRow[] = [];
+
+  constructor(private readonly host: AccountHost) {
+    const year = calendarDateOf(host.ctx.clock.now()).year;
+    this.yearEntretien = year;
+    this.yearBoutique = year;
+    this.yearRepa = year;
+  }
+
+  /** The page's entry: the orders, then the quote requests. */
+  enter(): void {
+    this.getCmd();
+    this.getDevis();
+  }
+
+  getCmd(): void {
+    const uid = this.host.uid;
+    if (!uid) return;
+    this.host.watch(`cmd/${uid}`, (snapshot) => {
+      const rows = orderRows(snapshot, uid, this.yearEntretien, this.yearBoutique);
+      this.cmdResa = rows.cmdResa;
+      this.cmdBoutique = rows.cmdBoutique;
+    });
+  }
+
+  getDevis(): void {
+    const uid = this.host.uid;
+    if (!uid) return;
+    this.host.watch(`demandeDevis/${uid}`, (snapshot) => {
+      this.demandesDevis = quoteRows(snapshot, this.yearRepa);
+    });
+  }
+
+  changeYearEntretien(direction: string): void {
+    this.yearEntretien += direction === 'p' ? 1 : -1;
+    this.getCmd();
+  }
+
+  changeYearBoutique(direction: string): void {
+    this.yearBoutique += direction === 'p' ? 1 : -1;
+    this.getCmd();
+  }
+
+  changeYearRepa(direction: string): void {
+    this.yearRepa += direction === 'p' ? 1 : -1;
+    this.getDevis();
+  }
+
+  goToRecap(idCmd: string): void {
+    void this.host.ctx.nav.push('CmdPage', { idCmd, user: this.host.user });
+  }
+
+  goToDevis(idDevis: string): void {
+    void this.host.ctx.nav.push('DetailsdevisPage', { idDevis, user: this.host.user });
+  }
 }

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { serviceCardFields } from '../../shared/card-fields';
 import { cardLabel } from '../../shared/cards';
 import type { AccountPage } from './account.page';
-import { carEngine, carTitle } from './saved-cars';
+import { carEngine, carTitle, type SavedCardsAndCars } from './account-saved';
 
 function legalRow(text: string, className: string, open: () => void): TemplateResult {
   return html`<ion-item
@@ -62,15 +62,15 @@ function savedRow(
 }
 
 /** The card service's own fields, where a build has the real card service. */
-function serviceCardForm(page: AccountPage): TemplateResult {
+function serviceCardForm(saved: SavedCardsAndCars): TemplateResult {
   return html`<form
     class="account-service-card"
     @submit=${(e: Event) => {
       e.preventDefault();
-      void page.validateServiceCard();
+      void saved.validateServiceCard();
     }}
   >
-    ${serviceCardFields(page.cardFields, {
+    ${serviceCardFields(saved.cardFields, {
       number: 'Numéro de carte',
       expiry: "Mois / Année d'expiration",
       cvc: 'Code de sécurité',
@@ -80,65 +80,66 @@ function serviceCardForm(page: AccountPage): TemplateResult {
       fill="clear"
       expand="block"
       class="account-service-card-cancel"
-      @click=${() => (page.isAddingServiceCard = false)}
+      @click=${() => (saved.isAddingServiceCard = false)}
       >Annuler</ion-button
     >
   </form>`;
 }
 
-function cardsBlock(page: AccountPage): TemplateResult {
+function cardsBlock(saved: SavedCardsAndCars): TemplateResult {
   const list = html`<div class="account-cards">
     <div class="account-add-card">
-      <ion-button color="secondary" class="account-add-card-button" @click=${() => page.addCard()}
+      <ion-button color="secondary" class="account-add-card-button" @click=${() => saved.addCard()}
         >Ajouter une carte</ion-button
       >
     </div>
-    ${page.isAddingServiceCard ? serviceCardForm(page) : nothing}
-    ${page.cards.length === 0 ? html`<p class="account-empty">${page.noCards}</p>` : nothing}
+    ${saved.isAddingServiceCard ? serviceCardForm(saved) : nothing}
+    ${saved.cards.length === 0 ? html`<p class="account-empty">${saved.noCards}</p>` : nothing}
     <ion-list
-      >${page.cards.map((card, index) =>
+      >${saved.cards.map((card, index) =>
         savedRow(
           'account-card',
           html`<span class="account-card-label">${cardLabel(card)}</span>
             ${card.pending ? html`<span class="account-card-pending">En cours d'enregistrement</span>` : nothing}`,
           `Retirer la carte ${cardLabel(card)}`,
-          () => page.removeCard(index),
+          () => saved.removeCard(index),
         ),
       )}</ion-list
     >
   </div>`;
-  return html`${opener('Mes cartes bancaires enregistrées', 'account-cards-toggle', page.isShowCards, () => {
-    page.isShowCards = !page.isShowCards;
+  return html`${opener('Mes cartes bancaires enregistrées', 'account-cards-toggle', saved.isShowCards, () => {
+    saved.isShowCards = !saved.isShowCards;
   })}
-  ${page.isShowCards ? list : nothing}`;
+  ${saved.isShowCards ? list : nothing}`;
 }
 
-function carsBlock(page: AccountPage): TemplateResult {
+function carsBlock(saved: SavedCardsAndCars): TemplateResult {
   const list = html`<div class="account-cars">
-    ${page.cars.length === 0 ? html`<p class="account-empty">${page.noCars}</p>` : nothing}
+    ${saved.cars.length === 0 ? html`<p class="account-empty">${saved.noCars}</p>` : nothing}
     <ion-list
-      >${page.cars.map((car, index) =>
+      >${saved.cars.map((car, index) =>
         savedRow(
           'account-car',
           html`<span class="account-car-title">${carTitle(car)}</span>
             <span class="account-car-engine">${carEngine(car)}</span>`,
           `Retirer ${carTitle(car)}`,
-          () => page.removeCar(index),
+          () => saved.removeCar(index),
         ),
       )}</ion-list
     >
   </div>`;
-  return html`${opener('Mes véhicules', 'account-cars-toggle', page.isShowCars, () => {
-    page.isShowCars = !page.isShowCars;
+  return html`${opener('Mes véhicules', 'account-cars-toggle', saved.isShowCars, () => {
+    saved.isShowCars = !saved.isShowCars;
   })}
-  ${page.isShowCars ? list : nothing}`;
+  ${saved.isShowCars ? list : nothing}`;
 }
 
 /** The section "infos": saved cards and cars, then notifications, contact, legal texts and account actions. */
 export function accountInfosView(page: AccountPage): TemplateResult {
+  const { settings } = page;
   return html`<section class="account-infos" aria-label="Mes informations">
     <h2 class="account-heading">Mes informations enregistrées</h2>
-    <div class="account-saved">${cardsBlock(page)} ${carsBlock(page)}</div>
+    <div class="account-saved">${cardsBlock(page.saved)} ${carsBlock(page.saved)}</div>
 
     <h2 class="account-heading">Notifications</h2>
     <ion-list>
@@ -147,10 +148,10 @@ export function accountInfosView(page: AccountPage): TemplateResult {
           class="account-offers-email"
           justify="start"
           label-placement="end"
-          .checked=${page.offresEmail}
+          .checked=${settings.offresEmail}
           @ionChange=${(e: Event) => {
-            page.offresEmail = toggleChecked(e);
-            page.updateOffresEmail();
+            settings.offresEmail = toggleChecked(e);
+            settings.updateOffresEmail();
           }}
           >Je souhaite recevoir des offres par email</ion-toggle
         >
@@ -160,10 +161,10 @@ export function accountInfosView(page: AccountPage): TemplateResult {
           class="account-offers-partners"
           justify="start"
           label-placement="end"
-          .checked=${page.offresEmailPart}
+          .checked=${settings.offresEmailPart}
           @ionChange=${(e: Event) => {
-            page.offresEmailPart = toggleChecked(e);
-            page.updateOffresEmailPart();
+            settings.offresEmailPart = toggleChecked(e);
+            settings.updateOffresEmailPart();
           }}
           >Je souhaite recevoir des offres par email de nos partenaires</ion-toggle
         >
@@ -176,7 +177,7 @@ export function accountInfosView(page: AccountPage): TemplateResult {
         type="button"
         class="account-contact-tel"
         aria-label="Appeler le garage"
-        @click=${() => page.appel()}
+        @click=${() => settings.appel()}
       >
         <img src="assets/imgs/contactTel.svg" alt="" />
       </button>
@@ -184,7 +185,7 @@ export function accountInfosView(page: AccountPage): TemplateResult {
         type="button"
         class="account-contact-mail"
         aria-label="Écrire un e-mail au garage"
-        @click=${() => page.sendMail()}
+        @click=${() => settings.sendMail()}
       >
         <img src="assets/imgs/contactEmail.svg" alt="" />
       </button>
@@ -192,14 +193,14 @@ export function accountInfosView(page: AccountPage): TemplateResult {
 
     <h2 class="account-heading">Mentions légales</h2>
     <ion-list>
-      ${legalRow("Conditions générales d'utilisation de l'application", 'cgu', () => page.goToCGU())}
-      ${legalRow("Conditions générales de vente de l'application", 'cgv', () => page.goToCGV())}
-      ${legalRow('Règlement général sur la protection des données', 'rgpd', () => page.goToRGPD())}
-      ${legalRow('FAQ', 'faq', () => page.goToFAQ())}
+      ${legalRow("Conditions générales d'utilisation de l'application", 'cgu', () => settings.goToCGU())}
+      ${legalRow("Conditions générales de vente de l'application", 'cgv', () => settings.goToCGV())}
+      ${legalRow('Règlement général sur la protection des données', 'rgpd', () => settings.goToRGPD())}
+      ${legalRow('FAQ', 'faq', () => settings.goToFAQ())}
     </ion-list>
 
     <ion-list class="account-actions">
-      <ion-item class="account-logout" button detail="false" lines="full" @click=${() => page.logout()}>
+      <ion-item class="account-logout" button detail="false" lines="full" @click=${() => settings.logout()}>
         <ion-label>Se déconnecter</ion-label>
       </ion-item>
       <ion-item
@@ -207,7 +208,7 @@ export function accountInfosView(page: AccountPage): TemplateResult {
         button
         detail="false"
         lines="full"
-        @click=${() => page.deleteAccount()}
+        @click=${() => settings.deleteAccount()}
       >
         <ion-label>Supprimer mon compte</ion-label>
       </ion-item>

@@ -8,11 +8,13 @@ import { AccountPage } from './account.page';
 
 const kits = destroyKitsAfterEach();
 
-function draw(fields: Partial<AccountPage>, uid = 'u1'): HTMLElement {
+/** The page of a signed-in client `uid` (none for ''), as `setUp` leaves it, drawn. */
+function draw(setUp: (page: AccountPage) => void, uid = 'u1'): HTMLElement {
   const kit = makePageContext({ tabs: true, now: new Date(2026, 5, 15) });
   kits.push(kit);
-  const page = Object.assign(new AccountPage(kit.ctx), fields);
-  (page as unknown as { uid: string }).uid = uid;
+  const page = new AccountPage(kit.ctx);
+  page.uid = uid;
+  setUp(page);
   const host = document.createElement('div');
   render(page.view(), host);
   return host;
@@ -23,7 +25,7 @@ const texts = (host: HTMLElement, selector: string) =>
 
 describe('account page view', () => {
   it('marks the icon of the section shown, and shows only the banner without a client', () => {
-    const host = draw({ displayCompte: 'entretien' });
+    const host = draw((page) => (page.displayCompte = 'entretien'));
     expect([...host.querySelectorAll('.account-icon img')].map((i) => i.getAttribute('src'))).toEqual([
       'assets/imgs/moncompte.svg',
       'assets/imgs/mesinfos.svg',
@@ -32,7 +34,7 @@ describe('account page view', () => {
       'assets/imgs/mescommandes.svg',
     ]);
     expect(texts(host, '.account-empty')).toEqual(["Vous n'avez pas de demande de rendez-vous en 2026"]);
-    const none = draw({}, '');
+    const none = draw(() => undefined, '');
     expect([none.querySelector('.account-header'), none.querySelector('.account-profile')]).toEqual([
       null,
       null,
@@ -46,9 +48,16 @@ describe('account page view', () => {
   ])(
     'Facebook %s: the rows as text, pencils and password button',
     (isFacebook, rows, pencils, passwordButtons) => {
-      const host = draw({
-        isFacebook,
-        user: { id: 'u1', lName: '<b>Lé</b>', fName: 'Zoé', email: 'z@x.fr', tel: '0612345678', gender: 'x' },
+      const host = draw((page) => {
+        page.isFacebook = isFacebook;
+        page.user = {
+          id: 'u1',
+          lName: '<b>Lé</b>',
+          fName: 'Zoé',
+          email: 'z@x.fr',
+          tel: '0612345678',
+          gender: 'x',
+        };
       });
       expect(texts(host, '.account-row')).toEqual(rows);
       expect(host.querySelector('b')).toBeNull();
@@ -59,21 +68,21 @@ describe('account page view', () => {
   );
 
   it('draws history rows with their amounts to the cent', () => {
-    const host = draw({
-      displayCompte: 'commandes',
-      cmdBoutique: [{ id: 'u1004', total: 120 }],
+    const host = draw((page) => {
+      page.displayCompte = 'commandes';
+      page.history.cmdBoutique = [{ id: 'u1004', total: 120 }];
     });
     expect(texts(host, '.account-history-row')).toEqual(['Commande u1004 120.00€']);
   });
 
   it('marks a card the server side has not completed yet', () => {
-    const host = draw({
-      displayCompte: 'infos',
-      isShowCards: true,
-      cards: [
+    const host = draw((page) => {
+      page.displayCompte = 'infos';
+      page.saved.isShowCards = true;
+      page.saved.cards = [
         { id: 'k1', last4: '4242', pending: true },
         { id: 'k2', brand: 'Visa', last4: '4444', exp_month: 3, exp_year: 2027, pending: false },
-      ],
+      ];
     });
     expect(texts(host, '.account-card ion-label')).toEqual([
       "finissant par 4242 - exp / En cours d'enregistrement",

@@ -1,8 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { inputValue } from '../../shared/form-fields';
 import { goToContact, pageBanner } from '../../shared/page-banner';
-import { formatPrice } from '../../shared/price';
+import { historyAmount } from '../../shared/price';
 import { textOf } from '../../shared/text';
+import type { AccountHistory } from './account-history';
 import type { AccountPage, AccountSection } from './account.page';
 import { accountInfosView } from './account-infos.view';
 import './account.css';
@@ -29,7 +30,7 @@ function header(page: AccountPage): TemplateResult {
         type="button"
         class="account-picture-edit"
         aria-label="Modifier la photo de profil"
-        @click=${() => void page.updatePic()}
+        @click=${() => void page.profile.updatePic()}
       >
         <img src="assets/imgs/editPic.svg" alt="" />
       </button>
@@ -118,69 +119,70 @@ function textRow(row: TextRow): TemplateResult {
 }
 
 function textRows(page: AccountPage): TextRow[] {
-  const user = page.user;
+  const { user, profile } = page;
   return [
     {
       text: `Nom: ${textOf(user.lName)}`,
       label: 'Nom',
       className: 'lname',
       type: 'text',
-      open: page.modifLName,
-      toggle: () => (page.modifLName = !page.modifLName),
-      value: page.newLName,
-      onInput: (v) => (page.newLName = v),
-      onOk: () => page.updateLName(),
+      open: profile.modifLName,
+      toggle: () => (profile.modifLName = !profile.modifLName),
+      value: profile.newLName,
+      onInput: (v) => (profile.newLName = v),
+      onOk: () => profile.updateLName(),
     },
     {
       text: `Prénom: ${textOf(user.fName)}`,
       label: 'Prénom',
       className: 'fname',
       type: 'text',
-      open: page.modifFName,
-      toggle: () => (page.modifFName = !page.modifFName),
-      value: page.newFName,
-      onInput: (v) => (page.newFName = v),
-      onOk: () => page.updateFName(),
+      open: profile.modifFName,
+      toggle: () => (profile.modifFName = !profile.modifFName),
+      value: profile.newFName,
+      onInput: (v) => (profile.newFName = v),
+      onOk: () => profile.updateFName(),
     },
     {
       text: `Email: ${textOf(user.email)}`,
       label: 'Email',
       className: 'mail',
       type: 'email',
-      open: page.modifMail,
-      toggle: page.isFacebook ? null : () => (page.modifMail = !page.modifMail),
-      value: page.newMail,
-      onInput: (v) => (page.newMail = v),
-      onOk: () => page.updateMail(),
+      open: profile.modifMail,
+      toggle: page.isFacebook ? null : () => (profile.modifMail = !profile.modifMail),
+      value: profile.newMail,
+      onInput: (v) => (profile.newMail = v),
+      onOk: () => profile.updateMail(),
     },
     {
       text: `N° de téléphone: ${textOf(user.tel)}`,
       label: 'Téléphone',
       className: 'tel',
       type: 'tel',
-      open: page.modifTel,
-      toggle: () => (page.modifTel = !page.modifTel),
-      value: page.newTel,
-      onInput: (v) => (page.newTel = v),
-      onOk: () => page.updateTel(),
+      open: profile.modifTel,
+      toggle: () => (profile.modifTel = !profile.modifTel),
+      value: profile.newTel,
+      onInput: (v) => (profile.newTel = v),
+      onOk: () => profile.updateTel(),
     },
   ];
 }
 
 function profileSection(page: AccountPage): TemplateResult {
+  const profile = page.profile;
   return html`<section class="account-profile" aria-label="Mon compte">
     <ion-list>
       ${textRows(page).map(textRow)}
-      ${profileRow(`Sexe:${page.genderLabel}`, 'gender', () => (page.modifGender = !page.modifGender))}
+      ${profileRow(`Sexe:${profile.genderLabel}`, 'gender', () => (profile.modifGender = !profile.modifGender))}
       ${
-        page.modifGender
+        profile.modifGender
           ? html`<ion-item class="account-edit account-edit-gender">
               <ion-select
                 label="Sexe"
                 label-placement="stacked"
                 cancel-text="Annuler"
-                .value=${page.newGender}
-                @ionChange=${(e: Event) => (page.newGender = inputValue(e))}
+                .value=${profile.newGender}
+                @ionChange=${(e: Event) => (profile.newGender = inputValue(e))}
               >
                 <ion-select-option value="h">Homme</ion-select-option>
                 <ion-select-option value="f">Femme</ion-select-option>
@@ -190,7 +192,7 @@ function profileSection(page: AccountPage): TemplateResult {
                 slot="end"
                 color="secondary"
                 class="account-edit-ok"
-                @click=${() => page.updateGender()}
+                @click=${() => profile.updateGender()}
                 >OK</ion-button
               >
             </ion-item>`
@@ -201,7 +203,7 @@ function profileSection(page: AccountPage): TemplateResult {
       ${
         page.isFacebook
           ? nothing
-          : html`<ion-button color="secondary" class="account-password" @click=${() => page.updatePass()}
+          : html`<ion-button color="secondary" class="account-password" @click=${() => profile.updatePass()}
               >Modifier mon mot de passe</ion-button
             >`
       }
@@ -209,7 +211,7 @@ function profileSection(page: AccountPage): TemplateResult {
         color="secondary"
         class="account-personal-data"
         fill="outline"
-        @click=${() => page.alertDonneesPerso()}
+        @click=${() => profile.alertDonneesPerso()}
         >Traitement de mes données personnelles</ion-button
       >
     </div>
@@ -256,18 +258,18 @@ function historyRow(
   </ion-item>`;
 }
 
-function historySection(page: AccountPage, section: AccountSection): TemplateResult {
+function historySection(history: AccountHistory, section: AccountSection): TemplateResult {
   if (section === 'entretien') {
     return html`<section class="account-history account-history-entretien" aria-label="Mes entretiens">
-      ${yearLine({ year: page.yearEntretien, onChange: (d) => page.changeYearEntretien(d) })}
+      ${yearLine({ year: history.yearEntretien, onChange: (d) => history.changeYearEntretien(d) })}
       ${
-        page.cmdResa.length === 0
+        history.cmdResa.length === 0
           ? html`<p class="account-empty">
-              Vous n'avez pas de demande de rendez-vous en ${page.yearEntretien}
+              Vous n'avez pas de demande de rendez-vous en ${history.yearEntretien}
             </p>`
           : html`<ion-list>
-              ${page.cmdResa.map((row) =>
-                historyRow(row.presta, row.date, formatPrice(row.total), () => page.goToRecap(row.id)),
+              ${history.cmdResa.map((row) =>
+                historyRow(row.presta, row.date, historyAmount(row.total), () => history.goToRecap(row.id)),
               )}
             </ion-list>`
       }
@@ -275,25 +277,27 @@ function historySection(page: AccountPage, section: AccountSection): TemplateRes
   }
   if (section === 'commandes') {
     return html`<section class="account-history account-history-commandes" aria-label="Mes commandes">
-      ${yearLine({ year: page.yearBoutique, onChange: (d) => page.changeYearBoutique(d) })}
+      ${yearLine({ year: history.yearBoutique, onChange: (d) => history.changeYearBoutique(d) })}
       ${
-        page.cmdBoutique.length === 0
-          ? html`<p class="account-empty">Vous n'avez pas de commande en ${page.yearBoutique}</p>`
+        history.cmdBoutique.length === 0
+          ? html`<p class="account-empty">Vous n'avez pas de commande en ${history.yearBoutique}</p>`
           : html`<ion-list>
-              ${page.cmdBoutique.map((row) =>
-                historyRow(`Commande ${row.id}`, null, formatPrice(row.total), () => page.goToRecap(row.id)),
+              ${history.cmdBoutique.map((row) =>
+                historyRow(`Commande ${row.id}`, null, historyAmount(row.total), () =>
+                  history.goToRecap(row.id),
+                ),
               )}
             </ion-list>`
       }
     </section>`;
   }
   return html`<section class="account-history account-history-reparation" aria-label="Mes réparations">
-    ${yearLine({ year: page.yearRepa, onChange: (d) => page.changeYearRepa(d) })}
+    ${yearLine({ year: history.yearRepa, onChange: (d) => history.changeYearRepa(d) })}
     ${
-      page.demandesDevis.length === 0
-        ? html`<p class="account-empty">Vous n'avez pas de demande de devis en ${page.yearRepa}</p>`
+      history.demandesDevis.length === 0
+        ? html`<p class="account-empty">Vous n'avez pas de demande de devis en ${history.yearRepa}</p>`
         : html`<ion-list>
-            ${page.demandesDevis.map((row) => historyRow(row.cause, row.dateStr, null, () => page.goToDevis(row.id)))}
+            ${history.demandesDevis.map((row) => historyRow(row.cause, row.dateStr, null, () => history.goToDevis(row.id)))}
           </ion-list>`
     }
   </section>`;
@@ -306,7 +310,7 @@ function section(page: AccountPage): TemplateResult | typeof nothing {
     case 'infos':
       return accountInfosView(page);
     default:
-      return historySection(page, page.displayCompte);
+      return historySection(page.history, page.displayCompte);
   }
 }
 

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { pageBanner } from '../../shared/page-banner';
-import { formatPrice } from '../../shared/price';
+import { catalogPrice } from '../../shared/price';
 import type { BoutiqueEntry, BoutiquePage } from './boutique.page';
 import './boutique.css';
 
@@ -11,7 +11,7 @@ function productCard(page: BoutiquePage, product: BoutiqueEntry, index: number):
       <div class="shop-card-text">
         <div class="shop-card-name">${product.name}</div>
         <div class="shop-card-desc">${product.shortDesc}</div>
-        <div class="shop-card-price">${formatPrice(product.price)}</div>
+        <div class="shop-card-price">${catalogPrice(product.price)}</div>
       </div>
     </div>
   </ion-card>`;

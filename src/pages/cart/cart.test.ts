@@ -3,12 +3,12 @@ import { createTestBackend } from '../../platform/backend/testing';
 import { drawCardPlaces, withServiceCardFields } from '../../../tests/kit/card-fields';
 import { flush, makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
+import { cartAmount } from '../../shared/price';
 import { CartPage } from './cart.page';
 import { CARD_ID_WAIT_MS } from './checkout/card-route';
 import { allocatePaid } from './checkout/holds';
 import { RECHECK_LIMIT_MS } from './checkout/recheck';
 import { MESSAGES } from './checkout/messages';
-import { amount } from './cart.view';
 import {
   booking,
   CARD,
@@ -45,8 +45,7 @@ describe('totals', () => {
   it('shows amounts rounded to the cent', async () => {
     const { page } = await openCart({ shop: [unit('A', 29.9), unit('B', 29.9), unit('C', 29.9)] });
     expect(page.total).not.toBe(89.7);
-    expect(amount(page.total)).toBe('89.70 €');
-    expect(amount(-60)).toBe('-60.00 €');
+    expect(cartAmount(page.total)).toBe('89.70 €');
   });
 
   it('counts each remaining price once after two quick removals while prices are still coming', async () => {

@@ -5,17 +5,10 @@ import { formatFrenchDate } from '../../shared/dates';
 import { inputValue } from '../../shared/form-fields';
 import { pageBanner } from '../../shared/page-banner';
 import { pictureOf } from '../../shared/picture';
-import { parsePrice } from '../../shared/price';
+import { cartAmount } from '../../shared/price';
 import { textOf } from '../../shared/text';
 import type { CartPage } from './cart.page';
 import './cart.css';
-
-/** 49.9 → "49.90 €"; -60 → "-60.00 €". */
-export function amount(value: unknown): string {
-  const n = parsePrice(value) ?? 0;
-  // Rounded to the cent first: 89.69999999999999 reads 89.70.
-  return `${(Math.round(n * 100) / 100).toFixed(2)} €`;
-}
 
 function emptyView(): TemplateResult {
   return html`<div class="cart-empty">
@@ -57,7 +50,7 @@ function bookingRows(page: CartPage): TemplateResult {
               <h3>${textOf(item.presta)}</h3>
               <p>${formatFrenchDate(textOf(item.date))}<br />${textOf(item.timeH)}h${textOf(item.timeM)}</p>
             </ion-label>
-            <span slot="end" class="cart-price">${amount(item.price)}</span>
+            <span slot="end" class="cart-price">${cartAmount(item.price)}</span>
             ${removeButton(`Retirer ${textOf(item.presta)} du panier`, () =>
               page.removeFromCart(index, item.marque, item.modele, item.annee),
             )}
@@ -75,7 +68,7 @@ function shopRows(page: CartPage): TemplateResult {
           html`<ion-item class="cart-row cart-unit">
             <ion-avatar slot="start">${rowPicture(item.img)}</ion-avatar>
             <ion-label><h3>${textOf(item.name)}</h3></ion-label>
-            <span slot="end" class="cart-price">${amount(item.price)}</span>
+            <span slot="end" class="cart-price">${cartAmount(item.price)}</span>
             ${removeButton(`Retirer ${textOf(item.name)} du panier`, () =>
               page.removeFromCartBoutique(index, item.name),
             )}
@@ -105,10 +98,10 @@ function totalsRow(page: CartPage): TemplateResult {
       ></ion-icon>
     </div>
     <div class="cart-figures">
-      <div class="cart-gross">TOTAL TTC : ${amount(page.total)}</div>
-      <div class="cart-vat">TVA (20%) : ${amount(page.shownVat)}</div>
-      <div class="cart-discount">Remise : ${amount(page.shownDiscount)}</div>
-      ${page.checkAvoir ? html`<div class="cart-credit-used">Avoir : ${amount(page.creditUsed)}</div>` : nothing}
+      <div class="cart-gross">TOTAL TTC : ${cartAmount(page.total)}</div>
+      <div class="cart-vat">TVA (20%) : ${cartAmount(page.shownVat)}</div>
+      <div class="cart-discount">Remise : ${cartAmount(page.shownDiscount)}</div>
+      ${page.checkAvoir ? html`<div class="cart-credit-used">Avoir : ${cartAmount(page.creditUsed)}</div>` : nothing}
     </div>
   </div>`;
 }
@@ -119,7 +112,7 @@ function creditSwitch(page: CartPage): TemplateResult {
     <ion-toggle
       .checked=${page.checkAvoir}
       @ionChange=${(e: Event) => page.setCheckAvoir(Boolean((e as CustomEvent<{ checked?: boolean }>).detail?.checked))}
-      >Utiliser mon avoir (${amount(page.avoirMax)} utilisables)</ion-toggle
+      >Utiliser mon avoir (${cartAmount(page.avoirMax)} utilisables)</ion-toggle
     >
   </ion-item>`;
 }
@@ -209,7 +202,7 @@ export function cartView(page: CartPage): TemplateResult {
         ? emptyView()
         : html`<div class="cart-filled">
             <p class="cart-to-pay">
-              Total à payer<br /><strong class="cart-net">${amount(page.totalNet)}</strong>
+              Total à payer<br /><strong class="cart-net">${cartAmount(page.totalNet)}</strong>
             </p>
             ${bookingRows(page)} ${shopRows(page)} ${totalsRow(page)} ${creditSwitch(page)}
             ${

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { navBar } from '../../platform/screen/nav-bar';
+import { voucherValue } from '../../shared/price';
 import type { CarteFidPage, VoucherCard } from './carte-fid.page';
 import './carte-fid.css';
 
@@ -9,7 +10,7 @@ function card(page: CarteFidPage, bon: VoucherCard, index: number): TemplateResu
     <span class="fid-card-text">
       <span class="fid-card-name">${bon.bon}</span>
       <span class="fid-card-small">${bon.pts ?? 0} points</span>
-      <span class="fid-card-small">(valeur marchande: ${bon.price}€)</span>
+      <span class="fid-card-small">(valeur marchande: ${voucherValue(bon.price)})</span>
     </span>
   </button>`;
 }

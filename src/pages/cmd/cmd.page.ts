@@ -4,7 +4,7 @@ import type { OverlayHandle } from '../../platform/overlays/overlays';
 import { prestaLabelFromCode, validCreditAmount } from '../../shared/credit';
 import { splitSlotTime } from '../../shared/dates';
 import { orderReferenceOf, vatSplit } from '../../shared/orders';
-import { parsePrice } from '../../shared/price';
+import { amountPaid, parsePrice } from '../../shared/price';
 import { isSafeKey } from '../../shared/presta';
 import { textOf } from '../../shared/text';
 import { showTimedToast } from '../../shared/toasts';
@@ -15,12 +15,6 @@ export const TOO_LATE_MESSAGE = "L'annulation d'une réservation doit se faire m
 export const CANCEL_FAILED_MESSAGE =
   "L'annulation n'a pas pu être enregistrée. Vérifiez votre connexion et réessayez.";
 export const NOT_CANCELLABLE_MESSAGE = 'Cette réservation ne peut plus être annulée.';
-
-/** A stored amount in plain decimal form, to the cent: 79.9 reads 79.9, 80 reads 80. */
-function plainAmount(value: unknown): string {
-  const n = parsePrice(value);
-  return n === undefined ? '' : String(Math.round(n * 100) / 100);
-}
 
 const entities: Record<string, string> = {
   '&amp;': '&',
@@ -70,8 +64,9 @@ export class CmdPage extends AppPage {
   annee = '';
   motorisation = '';
   energie = '';
-  total = '';
-  tva = '';
+  /** What was paid; none for an order recorded without a price. */
+  total: number | undefined;
+  tva: number | undefined;
   code = '';
   taken = false;
   /** The shop order's item names. */
@@ -170,8 +165,8 @@ export class CmdPage extends AppPage {
     this.energie = textOf(order.energie);
     // What was paid, and the VAT it holds; the stored price and VAT where nothing else was recorded.
     const paid = parsePrice(order.paid);
-    this.total = plainAmount(paid ?? order.price);
-    this.tva = plainAmount(paid === undefined ? order.tva : vatSplit(paid).tva);
+    this.total = amountPaid(order);
+    this.tva = paid === undefined ? parsePrice(order.tva) : vatSplit(paid).tva;
     this.code = textOf(order.code);
     this.items = this.isBooking ? [] : shopItemNames(this.ctx.phone.sanitizer.sanitize(this.marque));
   }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
 import { makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
+import { summaryAmount } from '../../shared/price';
 import {
   CANCEL_FAILED_MESSAGE,
   CmdPage,
@@ -100,7 +101,7 @@ describe('order summary display', () => {
       '1.6 HDi',
       'Diesel',
     ]);
-    expect([page.total, page.tva, page.code]).toEqual(['49.9', '8.32', '0427']);
+    expect([page.total, page.tva, page.code]).toEqual([49.9, 8.32, '0427']);
     expect(page.qrData).toBe(REF);
     expect(kit.phone.callsTo('qr').map((c) => c.args)).toEqual([[REF]]);
     await vi.waitFor(() => expect(page.qrSvg).toContain('<svg'));
@@ -108,10 +109,10 @@ describe('order summary display', () => {
   });
 
   it.each([
-    ['a booking paid less through a code', booking({ price: 49, paid: 44.1 }), '44.1', '7.35'],
-    ['a shop order paid less through a code', { ...shopOrder, price: 79.8, paid: 71.82 }, '71.82', '11.97'],
-    ['a booking paid nothing', booking({ paid: 0 }), '0', '0'],
-    ['an order recorded without what was paid', booking({ price: 49 }), '49', '8.32'],
+    ['a booking paid less through a code', booking({ price: 49, paid: 44.1 }), 44.1, 7.35],
+    ['a shop order paid less through a code', { ...shopOrder, price: 79.8, paid: 71.82 }, 71.82, 11.97],
+    ['a booking paid nothing', booking({ paid: 0 }), 0, 0],
+    ['an order recorded without what was paid', booking({ price: 49 }), 49, 8.32],
   ])('%s shows what was paid as its total, with the VAT it holds', async (_case, order, total, tva) => {
     const { page } = await openCmd({ order });
     expect([page.total, page.tva]).toEqual([total, tva]);
@@ -161,7 +162,11 @@ describe('order summary display', () => {
     const { page, kit } = await openCmd({ order: shopOrder });
     expect(kit.phone.callsTo('sanitizer')).toHaveLength(1);
     expect(page.items).toEqual(['Huile & filtre', 'Balais 550']);
-    expect([page.isBooking, page.total, page.tva]).toEqual([false, '89.7', '14.95']);
+    expect([page.isBooking, summaryAmount(page.total), summaryAmount(page.tva)]).toEqual([
+      false,
+      '89.7 EUR',
+      '14.95 EUR',
+    ]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { navBar } from '../../platform/screen/nav-bar';
+import { summaryAmount } from '../../shared/price';
 import { qrImage } from '../../shared/qr-image';
 import type { CmdPage } from './cmd.page';
 import './cmd.css';
@@ -12,8 +13,8 @@ function bookingBlock(page: CmdPage): TemplateResult {
     <p>Année: ${page.annee}</p>
     <p>Motorisation: ${page.motorisation}</p>
     <p>Énergie: ${page.energie}</p>
-    <p class="cmd-gap">Total: ${page.total} EUR</p>
-    <p>dont TVA à 20%: ${page.tva} EUR</p>
+    <p class="cmd-gap">Total: ${summaryAmount(page.total)}</p>
+    <p>dont TVA à 20%: ${summaryAmount(page.tva)}</p>
     <p class="cmd-gap">
       Vous ne pouvez pas vous rendre à ce rendez-vous ? Merci de communiquer ce code secret à la personne se
       présentant avec le véhicule : <strong class="cmd-code">${page.code}</strong>
@@ -26,8 +27,8 @@ function shopBlock(page: CmdPage): TemplateResult {
     <ul class="cmd-items">
       ${page.items.map((name) => html`<li>${name}</li>`)}
     </ul>
-    <p>Total: ${page.total} EUR</p>
-    <p>dont TVA à 20%: ${page.tva} EUR</p>
+    <p>Total: ${summaryAmount(page.total)}</p>
+    <p>dont TVA à 20%: ${summaryAmount(page.tva)}</p>
   </div>`;
 }
 

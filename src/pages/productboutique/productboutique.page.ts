@@ -4,7 +4,7 @@ import type { DataSnapshot } from '../../platform/backend/database';
 import type { LocalUser } from '../../providers/user-record';
 import { localUserWithKey } from '../../shared/local-user';
 import { goBackAccueil, goToContact } from '../../shared/page-banner';
-import { parsePrice } from '../../shared/price';
+import { optionPrice, parsePrice } from '../../shared/price';
 import { isSafeKey } from '../../shared/presta';
 import { SHOP_CART_KEY, shopPicture, type ShopCartItem, type ShopProduct } from '../../shared/shop';
 import { textOf } from '../../shared/text';
@@ -17,9 +17,9 @@ export interface ProductOption {
   price: number;
 }
 
-/** "5 litres (39.9€ TTC)": the price with only the decimals it needs. */
+/** "5 litres (39.9€ TTC)". */
 export function optionLabel(option: ProductOption): string {
-  return `${option.name} (${String(option.price)}€ TTC)`;
+  return `${option.name} (${optionPrice(option.price)})`;
 }
 
 /** The options in key order; one whose price holds no number cannot be sold and stays out. */

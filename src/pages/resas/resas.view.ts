@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { sanitizedHtml } from '../../shared/sanitized-html';
 import { pageBanner } from '../../shared/page-banner';
-import { formatPriceComma, formatPriceSpaced } from '../../shared/price';
+import { serviceCardPrice, serviceHelpPrice } from '../../shared/price';
 import type { PrestaEntry } from '../../shared/presta';
 import type { ResasPage } from './resas.page';
 import './resas.css';
@@ -26,7 +26,7 @@ function serviceCard(page: ResasPage, entry: PrestaEntry, index: number): Templa
             >Réserver</ion-button
           >
         </ion-col>
-        <ion-col size="5" class="presta-price">${formatPriceComma(entry.price)}</ion-col>
+        <ion-col size="5" class="presta-price">${serviceCardPrice(entry.price)}</ion-col>
       </ion-row>
     </ion-grid>
   </ion-card>`;
@@ -53,7 +53,7 @@ function helpCard(page: ResasPage): TemplateResult {
         >
         <ion-col size="6" class="help-price"
           ><img class="help-figure" src="assets/imgs/euro.svg" alt="" />
-          ${formatPriceSpaced(page.priceHelp)}</ion-col
+          ${serviceHelpPrice(page.priceHelp)}</ion-col
         >
       </ion-row>
     </ion-grid>
