@@ -12,7 +12,6 @@ import demoAccount from './demo-account.json';
 import { FailurePlan } from './failures';
 import { EmbeddedFileStorage, type StoredFile } from './file-storage';
 import { KEPT_STORE_NAME, type KeptReading } from './kept-store-look';
-import { LocalStoragePersistence } from './local-persistence';
 import { IndexedDbPersistence, type KeptState, MemoryPersistence, type Persistence } from './persistence';
 import { type OutboxEntry, StandIns } from './stand-ins';
 import { type Node, normalize, toValue } from './tree';
@@ -166,6 +165,8 @@ async function openPersistence(options: EmbeddedBackendOptions): Promise<Persist
     }
   }
   if (choice !== 'memory' && typeof localStorage !== 'undefined') {
+    // Only browsers without IndexedDB need it: its code comes then.
+    const { LocalStoragePersistence } = await import('./local-persistence');
     return new LocalStoragePersistence(localStorage, `${name}:`);
   }
   return new MemoryPersistence();
