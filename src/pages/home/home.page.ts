@@ -150,7 +150,7 @@ export class HomePage extends AppPage implements HomeHost {
     const value = snapshot.val();
     if (value === null || typeof value !== 'object') return;
     const record = value as UserRecord;
-    this.switchPubOn();
+    this.ad.switchPubOn();
     const telGiven = textOf(record.tel) !== '';
     let verified: boolean;
     if (record.type === 'fb') {
