@@ -129,7 +129,7 @@ export class HomePage extends AppPage implements HomeHost {
     this.ctx.store
       .get<LocalUser>(USER_KEY)
       .then((user) => {
-        if (this.released || generation !== this.userGeneration) return;
+        if (this.destroyed || generation !== this.userGeneration) return;
         if (!user || typeof user.id !== 'string' || user.id === '') return;
         this.user = user;
         const record = this.ctx.db.ref('users').child(user.id);
@@ -138,7 +138,7 @@ export class HomePage extends AppPage implements HomeHost {
         record
           .once()
           .then((snapshot) => {
-            if (!this.released) this.rating.step(snapshot);
+            if (!this.destroyed) this.rating.step(snapshot);
           })
           .catch(logFailure('user record read'));
       })
@@ -182,7 +182,7 @@ export class HomePage extends AppPage implements HomeHost {
   }
 
   private release(): void {
-    if (this.released) return;
+    if (this.destroyed) return;
     this.released = true;
     this.userWatch?.();
     this.userWatch = null;
