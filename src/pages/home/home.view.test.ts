@@ -14,7 +14,7 @@ function show(setUp: (page: HomePage) => void): { page: HomePage; root: HTMLElem
   kit = makePageContext({ tabs: true });
   const page = new HomePage(kit.ctx);
   // Keep the slide show itself out of the DOM tests: Swiper is a browser matter.
-  page.bannerShow.attach = () => undefined;
+  page.hub.bannerShow.attach = () => undefined;
   setUp(page);
   const root = document.createElement('div');
   render(page.view(), root);
@@ -55,7 +55,7 @@ describe('home main view', () => {
       page.isUserVerified = verified;
       page.isShowQuestionnaireEmail = email;
       page.isShowQuestionnaire = fb;
-      page.isShowPub = pub;
+      page.ad.isShowPub = pub;
     });
     expect(shownBlocks(root)).toEqual(blocks);
   });
@@ -73,10 +73,10 @@ describe('ad overlay', () => {
     let closed = 0;
     const { root } = show((page) => {
       verified(page);
-      page.idPub = 'p1';
-      page.imgPub = 'https://img.exemple.fr/pub.png';
-      page.updateClicksPub = () => void clicks++;
-      page.closePub = () => void closed++;
+      page.ad.idPub = 'p1';
+      page.ad.imgPub = 'https://img.exemple.fr/pub.png';
+      page.ad.updateClicksPub = () => void clicks++;
+      page.ad.closePub = () => void closed++;
     });
     expect(text(root.querySelector('.pub-notice'))).toBe('Ceci est une publicité');
     const close = root.querySelector('.close-pub');
@@ -104,7 +104,7 @@ describe('hub', () => {
       page.isUserVerified = 'true';
       page.isShowQuestionnaireEmail = 'false';
       page.isShowQuestionnaire = 'false';
-      page.isShowPub = false;
+      page.ad.isShowPub = false;
       setUp(page);
     });
 
@@ -114,7 +114,7 @@ describe('hub', () => {
     ['', false, false],
     ['peut-être', false, false],
   ])('isAppOpen %j: tiles %s, suspension card %s; the GPS icon always', (open, tiles, card) => {
-    const { root } = hub((page) => (page.isAppOpen = open));
+    const { root } = hub((page) => (page.hub.isAppOpen = open));
     expect(root.querySelector('.imgGPS')?.getAttribute('src')).toBe('assets/imgs/gps.svg');
     expect(root.querySelectorAll('.tile').length > 0).toBe(tiles);
     expect(root.querySelector('.btnChat') !== null).toBe(tiles);
@@ -125,12 +125,12 @@ describe('hub', () => {
   it('draws the greeting, the three tiles and the chat button, each to its page', () => {
     const calls: string[] = [];
     const { root } = hub((page) => {
-      page.isAppOpen = 'true';
-      page.openResas = () => void calls.push('resas');
-      page.openDemandeDevis = () => void calls.push('devis');
-      page.openBoutique = () => void calls.push('boutique');
-      page.goToChat = () => void calls.push('chat');
-      page.goToContact = () => void calls.push('contact');
+      page.hub.isAppOpen = 'true';
+      page.hub.openResas = () => void calls.push('resas');
+      page.hub.openDemandeDevis = () => void calls.push('devis');
+      page.hub.openBoutique = () => void calls.push('boutique');
+      page.hub.goToChat = () => void calls.push('chat');
+      page.hub.goToContact = () => void calls.push('contact');
     });
     expect(markup(root.querySelector('.greeting'))).toBe('Bonjour :)<br>Que souhaitez-vous faire ?');
     expect([...root.querySelectorAll('.tile')].map((t) => t.getAttribute('src'))).toEqual([
@@ -146,7 +146,7 @@ describe('hub', () => {
   });
 
   it('shows the suspension card texts', () => {
-    const { root } = hub((page) => (page.isAppOpen = 'false'));
+    const { root } = hub((page) => (page.hub.isAppOpen = 'false'));
     expect(text(root.querySelector('.suspended ion-card-header'))).toBe(
       "Désolé, l'application Garavelle est suspendue pour le moment",
     );
@@ -158,11 +158,11 @@ describe('hub', () => {
   it('draws one slide per banner entry, in order, each opening its service', () => {
     const opened: string[] = [];
     const { root } = hub((page) => {
-      page.slidesBanniere = [
+      page.hub.slidesBanniere = [
         { img: 'one.png', id: 'diag' },
         { img: 'two.png', id: 'deca' },
       ];
-      page.goToResa = (presta) => void opened.push(presta);
+      page.hub.goToResa = (presta) => void opened.push(presta);
     });
     const slides = [...root.querySelectorAll('.banner-slide')];
     expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(['one.png', 'two.png']);
@@ -181,7 +181,7 @@ describe('code screen', () => {
   it('draws the back arrow, the title, four number fields, the buttons and the read-only address', () => {
     const { root } = show((page) => {
       page.isUserVerified = 'false';
-      page.newAdresseEmail = 'camille@exemple.fr';
+      page.code.newAdresseEmail = 'camille@exemple.fr';
     });
     expect(root.querySelector('.back-insc ion-icon')?.getAttribute('name')).toBe('arrow-back');
     expect(texts(root, '.code-screen > p')).toEqual([
@@ -212,13 +212,13 @@ describe('code screen', () => {
   it('empties a field that holds a digit when a new one is typed into it', () => {
     const { page, root } = show((p) => {
       p.isUserVerified = 'false';
-      p.codeVerifEmailInput2 = '7';
+      p.code.codeVerifEmailInput2 = '7';
     });
     const second = root.querySelector('.code-digit-2');
     second?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift' }));
-    expect(page.codeVerifEmailInput2).toBe('7');
+    expect(page.code.codeVerifEmailInput2).toBe('7');
     second?.dispatchEvent(new KeyboardEvent('keydown', { key: '3' }));
-    expect(page.codeVerifEmailInput2).toBeUndefined();
+    expect(page.code.codeVerifEmailInput2).toBeUndefined();
     expect((second as unknown as { value: string }).value).toBe('');
   });
 
@@ -230,18 +230,18 @@ describe('code screen', () => {
   ])('on %s, a field that holds a digit empties: %s', (_case, init, emptied) => {
     const { page, root } = show((p) => {
       p.isUserVerified = 'false';
-      p.codeVerifEmailInput3 = '7';
+      p.code.codeVerifEmailInput3 = '7';
     });
     const third = root.querySelector('.code-digit-3');
     third?.dispatchEvent(new InputEvent('beforeinput', { ...init, bubbles: true, cancelable: true }));
-    expect(page.codeVerifEmailInput3).toBe(emptied ? undefined : '7');
+    expect(page.code.codeVerifEmailInput3).toBe(emptied ? undefined : '7');
     if (emptied) expect((third as unknown as { value: string }).value).toBe('');
   });
 
   it('in edit mode draws an e-mail field and its "OK" button', () => {
     const { root } = show((page) => {
       page.isUserVerified = 'false';
-      page.isNewAdresseEmail = true;
+      page.code.isNewAdresseEmail = true;
     });
     expect(root.querySelector('.address-edit')?.getAttribute('type')).toBe('email');
     expect(text(root.querySelector('.address-ok'))).toBe('OK');
@@ -271,9 +271,9 @@ describe('questionnaires', () => {
     ['h', ['h']],
   ] as const)('sex step with %j frames %j', (gender, framed) => {
     const { root } = emailQuestionnaire((page) => {
-      page.isShowEmailLName = false;
-      page.isShowEmailGender = true;
-      page.emailGender = gender;
+      page.emailQuestionnaire.isShowEmailLName = false;
+      page.emailQuestionnaire.isShowEmailGender = true;
+      page.emailQuestionnaire.emailGender = gender;
     });
     expect(
       [...root.querySelectorAll('.selectedGender')].map((c) =>
@@ -289,12 +289,12 @@ describe('questionnaires', () => {
 
   it('the recap lists the four answers with the sex in words', () => {
     const { root } = emailQuestionnaire((page) => {
-      page.isShowEmailLName = false;
-      page.isShowEmailRecap = true;
-      page.emailLName = 'Martin';
-      page.emailFName = 'Camille';
-      page.emailTel = '0612345678';
-      page.emailGender = 'np';
+      page.emailQuestionnaire.isShowEmailLName = false;
+      page.emailQuestionnaire.isShowEmailRecap = true;
+      page.emailQuestionnaire.emailLName = 'Martin';
+      page.emailQuestionnaire.emailFName = 'Camille';
+      page.emailQuestionnaire.emailTel = '0612345678';
+      page.emailQuestionnaire.emailGender = 'np';
     });
     expect(rows(root)).toEqual([
       ['Nom :', 'Martin'],
@@ -311,10 +311,10 @@ describe('questionnaires', () => {
       page.isUserVerified = 'true';
       page.isShowQuestionnaireEmail = 'false';
       page.isShowQuestionnaire = 'true';
-      page.isShowFBTel = false;
-      page.isShowFBRecap = true;
-      page.fbTel = '+33612345678';
-      page.fbGender = 'f';
+      page.fbQuestionnaire.isShowFBTel = false;
+      page.fbQuestionnaire.isShowFBRecap = true;
+      page.fbQuestionnaire.fbTel = '+33612345678';
+      page.fbQuestionnaire.fbGender = 'f';
     });
     expect(rows(root)).toEqual([
       ['Téléphone :', '+33612345678'],

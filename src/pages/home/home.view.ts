@@ -4,7 +4,11 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { inputValue } from '../../shared/form-fields';
 import { gpsIcon } from '../../shared/page-banner';
 import { genderLabel } from '../../shared/gender';
-import { type Focusable, type HomePage } from './home.page';
+import type { AdOverlay } from './home-ad';
+import type { CodeScreen, Focusable } from './home-code';
+import type { HomeHub } from './home-hub';
+import type { EmailQuestionnaire, FacebookQuestionnaire } from './home-questionnaires';
+import type { HomePage } from './home.page';
 import './home.css';
 
 type CodeField =
@@ -15,13 +19,13 @@ interface ViewRefs {
   address: Ref<Element>;
 }
 
-const refsByPage = new WeakMap<HomePage, ViewRefs>();
+const refsByScreen = new WeakMap<CodeScreen, ViewRefs>();
 
-function refsOf(page: HomePage): ViewRefs {
-  let refs = refsByPage.get(page);
+function refsOf(screen: CodeScreen): ViewRefs {
+  let refs = refsByScreen.get(screen);
   if (!refs) {
     refs = { digits: [createRef(), createRef(), createRef(), createRef()], address: createRef() };
-    refsByPage.set(page, refs);
+    refsByScreen.set(screen, refs);
   }
   return refs;
 }
@@ -36,17 +40,17 @@ export function homeView(page: HomePage): TemplateResult {
   const verified = page.isUserVerified === 'true';
   const noQuestionnaire = page.isShowQuestionnaireEmail === 'false' && page.isShowQuestionnaire === 'false';
   return html`<ion-content class="page-home">
-    ${verified && noQuestionnaire && page.isShowPub ? adOverlay(page) : nothing}
-    ${verified && noQuestionnaire && !page.isShowPub ? hub(page) : nothing}
-    ${page.isUserVerified === 'false' ? codeScreen(page) : nothing}
-    ${verified && page.isShowQuestionnaireEmail === 'true' ? emailQuestionnaire(page) : nothing}
-    ${verified && page.isShowQuestionnaire === 'true' ? facebookQuestionnaire(page) : nothing}
+    ${verified && noQuestionnaire && page.ad.isShowPub ? adOverlay(page.ad) : nothing}
+    ${verified && noQuestionnaire && !page.ad.isShowPub ? hub(page.hub) : nothing}
+    ${page.isUserVerified === 'false' ? codeScreen(page.code) : nothing}
+    ${verified && page.isShowQuestionnaireEmail === 'true' ? emailQuestionnaire(page.emailQuestionnaire) : nothing}
+    ${verified && page.isShowQuestionnaire === 'true' ? facebookQuestionnaire(page.fbQuestionnaire) : nothing}
   </ion-content>`;
 }
 
 // ---- ad overlay and hub -------------------------------------------------------------------------
 
-function adOverlay(page: HomePage): TemplateResult {
+function adOverlay(ad: AdOverlay): TemplateResult {
   return html`<div class="pub-overlay">
     <ion-grid>
       <ion-row class="ion-align-items-center">
@@ -58,7 +62,7 @@ function adOverlay(page: HomePage): TemplateResult {
             size="large"
             color="danger"
             aria-label="Fermer la publicité"
-            @click=${() => page.closePub()}
+            @click=${() => ad.closePub()}
           >
             <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
           </ion-button>
@@ -66,35 +70,35 @@ function adOverlay(page: HomePage): TemplateResult {
       </ion-row>
     </ion-grid>
     ${
-      page.imgPub !== ''
+      ad.imgPub !== ''
         ? html`<img
             class="pub-img"
-            src=${page.imgPub}
+            src=${ad.imgPub}
             alt="Publicité"
             role="link"
             tabindex="0"
-            @click=${() => page.updateClicksPub()}
+            @click=${() => ad.updateClicksPub()}
           />`
         : nothing
     }
   </div>`;
 }
 
-function hub(page: HomePage): TemplateResult {
+function hub(hub: HomeHub): TemplateResult {
   return html`<div class="hub">
     <div class="banner">
-      ${page.slidesBanniere.length > 0 ? slideShow(page) : nothing} ${gpsIcon(() => page.goToContact())}
+      ${hub.slidesBanniere.length > 0 ? slideShow(hub) : nothing} ${gpsIcon(() => hub.goToContact())}
     </div>
-    ${page.isAppOpen === 'true' ? openHub(page) : nothing}
-    ${page.isAppOpen === 'false' ? suspendedCard() : nothing}
+    ${hub.isAppOpen === 'true' ? openHub(hub) : nothing}
+    ${hub.isAppOpen === 'false' ? suspendedCard() : nothing}
   </div>`;
 }
 
-function slideShow(page: HomePage): TemplateResult {
-  return html`<div class="swiper banner-slides" ${ref(page.bannerShow.ref)}>
+function slideShow(hub: HomeHub): TemplateResult {
+  return html`<div class="swiper banner-slides" ${ref(hub.bannerShow.ref)}>
     <div class="swiper-wrapper">
       ${repeat(
-        page.slidesBanniere,
+        hub.slidesBanniere,
         (slide, index) => `${index}:${slide.id}:${slide.img}`,
         (slide) =>
           html`<div
@@ -102,7 +106,7 @@ function slideShow(page: HomePage): TemplateResult {
             role="link"
             tabindex="0"
             aria-label="Réserver l'offre du moment"
-            @click=${() => page.goToResa(slide.id)}
+            @click=${() => hub.goToResa(slide.id)}
           >
             <img src=${slide.img} alt="" />
           </div>`,
@@ -111,7 +115,7 @@ function slideShow(page: HomePage): TemplateResult {
   </div>`;
 }
 
-function openHub(page: HomePage): TemplateResult {
+function openHub(hub: HomeHub): TemplateResult {
   return html`<p class="greeting ion-text-center">Bonjour :)<br />Que souhaitez-vous faire ?</p>
     <div class="tiles">
       <div class="tiles-row">
@@ -121,7 +125,7 @@ function openHub(page: HomePage): TemplateResult {
           alt="RDV entretien"
           role="button"
           tabindex="0"
-          @click=${() => page.openResas()}
+          @click=${() => hub.openResas()}
         />
         <img
           class="tile tile-devis"
@@ -129,7 +133,7 @@ function openHub(page: HomePage): TemplateResult {
           alt="RDV réparation"
           role="button"
           tabindex="0"
-          @click=${() => page.openDemandeDevis()}
+          @click=${() => hub.openDemandeDevis()}
         />
       </div>
       <div class="tiles-row">
@@ -139,7 +143,7 @@ function openHub(page: HomePage): TemplateResult {
           alt="Boutique"
           role="button"
           tabindex="0"
-          @click=${() => page.openBoutique()}
+          @click=${() => hub.openBoutique()}
         />
       </div>
     </div>
@@ -149,7 +153,7 @@ function openHub(page: HomePage): TemplateResult {
       alt="Messages"
       role="button"
       tabindex="0"
-      @click=${() => page.goToChat()}
+      @click=${() => hub.goToChat()}
     />`;
 }
 
@@ -168,15 +172,15 @@ function suspendedCard(): TemplateResult {
 // ---- code screen --------------------------------------------------------------------------------
 
 /** A digit typed into a full field replaces it: the field empties before the new digit goes in. */
-function startTyping(page: HomePage, field: CodeField, e: Event): void {
-  if ((page[field] ?? '') === '') return;
-  page[field] = undefined;
+function startTyping(screen: CodeScreen, field: CodeField, e: Event): void {
+  if ((screen[field] ?? '') === '') return;
+  screen[field] = undefined;
   const host = e.currentTarget as { value?: unknown } | null;
   if (host) host.value = '';
   if (e.target instanceof HTMLInputElement) e.target.value = '';
 }
 
-function digitField(page: HomePage, refs: ViewRefs, index: number): TemplateResult {
+function digitField(screen: CodeScreen, refs: ViewRefs, index: number): TemplateResult {
   const field = `codeVerifEmailInput${index + 1}` as CodeField;
   const next = refs.digits[index + 1];
   const own = refs.digits[index] ?? createRef();
@@ -188,41 +192,41 @@ function digitField(page: HomePage, refs: ViewRefs, index: number): TemplateResu
       min="0"
       max="9"
       aria-label="Chiffre ${index + 1} du code"
-      .value=${page[field] ?? ''}
+      .value=${screen[field] ?? ''}
       ${ref(own)}
       @keydown=${(e: KeyboardEvent) => {
-        if (e.key.length === 1) startTyping(page, field, e);
+        if (e.key.length === 1) startTyping(screen, field, e);
       }}
       @beforeinput=${(e: InputEvent) => {
         // Phone keyboards often send no usable key event: the typed text is announced here.
-        if (e.inputType === 'insertText') startTyping(page, field, e);
+        if (e.inputType === 'insertText') startTyping(screen, field, e);
       }}
       @ionInput=${(e: Event) => {
         const text = inputValue(e);
-        page[field] = text === '' ? undefined : text;
+        screen[field] = text === '' ? undefined : text;
       }}
       @keyup=${() => {
-        if (next) page.nextNumber(focusable(next));
+        if (next) screen.nextNumber(focusable(next));
       }}
     ></ion-input>
   </ion-col>`;
 }
 
-function codeScreen(page: HomePage): TemplateResult {
-  const refs = refsOf(page);
+function codeScreen(screen: CodeScreen): TemplateResult {
+  const refs = refsOf(screen);
   return html`<div class="code-screen">
     <ion-button
       class="back-insc garavelle-tap"
       fill="clear"
       color="dark"
       aria-label="Retour"
-      @click=${() => page.goBackInsc()}
+      @click=${() => screen.goBackInsc()}
     >
       <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
     </ion-button>
     <p class="code-title ion-text-center">Saisissez le code reçu par email</p>
     <ion-grid>
-      <ion-row>${[0, 1, 2, 3].map((i) => digitField(page, refs, i))}</ion-row>
+      <ion-row>${[0, 1, 2, 3].map((i) => digitField(screen, refs, i))}</ion-row>
     </ion-grid>
     <div class="check-code-row">
       <ion-button
@@ -230,7 +234,7 @@ function codeScreen(page: HomePage): TemplateResult {
         expand="block"
         shape="round"
         size="large"
-        @click=${() => page.checkCodeVerifEmail()}
+        @click=${() => screen.checkCodeVerifEmail()}
         >Connexion</ion-button
       >
     </div>
@@ -242,7 +246,7 @@ function codeScreen(page: HomePage): TemplateResult {
         fill="outline"
         shape="round"
         size="large"
-        @click=${() => page.sendNewVerifCode()}
+        @click=${() => screen.sendNewVerifCode()}
         >Renvoyer un code</ion-button
       >
     </div>
@@ -253,29 +257,29 @@ function codeScreen(page: HomePage): TemplateResult {
     </div>
     <ion-item class="address" lines="none">
       ${
-        page.isNewAdresseEmail
+        screen.isNewAdresseEmail
           ? html`<ion-input
                 class="address-edit"
                 type="email"
                 aria-label="Votre adresse email"
                 inputmode="email"
-                .value=${page.newAdresseEmail}
+                .value=${screen.newAdresseEmail}
                 ${ref(refs.address)}
-                @ionInput=${(e: Event) => (page.newAdresseEmail = inputValue(e))}
+                @ionInput=${(e: Event) => (screen.newAdresseEmail = inputValue(e))}
               ></ion-input>
               <ion-button
                 class="address-ok garavelle-tap"
                 slot="end"
                 fill="clear"
                 color="dark"
-                @click=${() => page.updateAdresseEmail()}
+                @click=${() => screen.updateAdresseEmail()}
                 >OK</ion-button
               >`
           : html`<ion-input
                 class="address-read"
                 readonly
                 aria-label="Votre adresse email"
-                .value=${page.newAdresseEmail}
+                .value=${screen.newAdresseEmail}
               ></ion-input>
               <ion-button
                 class="address-pencil garavelle-tap"
@@ -283,7 +287,7 @@ function codeScreen(page: HomePage): TemplateResult {
                 fill="clear"
                 color="dark"
                 aria-label="Modifier l'adresse"
-                @click=${() => page.canChangeAdresse(focusable(refs.address))}
+                @click=${() => screen.canChangeAdresse(focusable(refs.address))}
               >
                 <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
               </ion-button>`
@@ -409,89 +413,89 @@ function recap(rows: [string, string][], onEdit: () => void, onSave: () => void)
   </div>`;
 }
 
-function emailQuestionnaire(page: HomePage): TemplateResult {
+function emailQuestionnaire(q: EmailQuestionnaire): TemplateResult {
   let step: TemplateResult | typeof nothing = nothing;
-  if (page.isShowEmailLName) {
+  if (q.isShowEmailLName) {
     step = textStep(
       'Quel est votre nom ?',
-      page.emailLName,
-      (v) => (page.emailLName = v),
-      () => page.goToEmailFName(),
+      q.emailLName,
+      (v) => (q.emailLName = v),
+      () => q.goToEmailFName(),
       null,
       'text',
       'lname',
     );
-  } else if (page.isShowEmailFName) {
+  } else if (q.isShowEmailFName) {
     step = textStep(
       'Quel est votre prénom ?',
-      page.emailFName,
-      (v) => (page.emailFName = v),
-      () => page.goToEmailTel(),
-      () => page.goToEmailLNameBack(),
+      q.emailFName,
+      (v) => (q.emailFName = v),
+      () => q.goToEmailTel(),
+      () => q.goToEmailLNameBack(),
       'text',
       'fname',
     );
-  } else if (page.isShowEmailTel) {
+  } else if (q.isShowEmailTel) {
     step = textStep(
       'Quel est votre numéro de téléphone ?',
-      page.emailTel,
-      (v) => (page.emailTel = v),
-      () => page.goToEmailGender(),
-      () => page.goToEmailFNameBack(),
+      q.emailTel,
+      (v) => (q.emailTel = v),
+      () => q.goToEmailGender(),
+      () => q.goToEmailFNameBack(),
       'tel',
       'tel',
     );
-  } else if (page.isShowEmailGender) {
+  } else if (q.isShowEmailGender) {
     step = genderStep(
-      page.emailGender,
-      (g) => page.setEmailGender(g),
-      () => page.goToEmailRecap(),
-      () => page.goToEmailTelBack(),
-      () => page.goToEmailRecapPassGender(),
+      q.emailGender,
+      (g) => q.setEmailGender(g),
+      () => q.goToEmailRecap(),
+      () => q.goToEmailTelBack(),
+      () => q.goToEmailRecapPassGender(),
     );
-  } else if (page.isShowEmailRecap) {
+  } else if (q.isShowEmailRecap) {
     step = recap(
       [
-        ['Nom :', page.emailLName ?? ''],
-        ['Prénom :', page.emailFName ?? ''],
-        ['Téléphone :', page.emailTel ?? ''],
-        ['Sexe :', genderLabel(page.emailGender)],
+        ['Nom :', q.emailLName ?? ''],
+        ['Prénom :', q.emailFName ?? ''],
+        ['Téléphone :', q.emailTel ?? ''],
+        ['Sexe :', genderLabel(q.emailGender)],
       ],
-      () => page.goToEmailLNameBack(),
-      () => page.sendDataEmail(),
+      () => q.goToEmailLNameBack(),
+      () => q.sendDataEmail(),
     );
   }
   return html`<div class="questionnaire questionnaire-email">${step}</div>`;
 }
 
-function facebookQuestionnaire(page: HomePage): TemplateResult {
+function facebookQuestionnaire(q: FacebookQuestionnaire): TemplateResult {
   let step: TemplateResult | typeof nothing = nothing;
-  if (page.isShowFBTel) {
+  if (q.isShowFBTel) {
     step = textStep(
       'Quel est votre numéro de téléphone ?',
-      page.fbTel,
-      (v) => (page.fbTel = v),
-      () => page.goToFBGender(),
+      q.fbTel,
+      (v) => (q.fbTel = v),
+      () => q.goToFBGender(),
       null,
       'tel',
       'tel',
     );
-  } else if (page.isShowFBGender) {
+  } else if (q.isShowFBGender) {
     step = genderStep(
-      page.fbGender,
-      (g) => page.setFBGender(g),
-      () => page.goToFBRecap(),
-      () => page.goToFBTelBack(),
-      () => page.goToFBRecapPassGender(),
+      q.fbGender,
+      (g) => q.setFBGender(g),
+      () => q.goToFBRecap(),
+      () => q.goToFBTelBack(),
+      () => q.goToFBRecapPassGender(),
     );
-  } else if (page.isShowFBRecap) {
+  } else if (q.isShowFBRecap) {
     step = recap(
       [
-        ['Téléphone :', page.fbTel ?? ''],
-        ['Sexe :', genderLabel(page.fbGender)],
+        ['Téléphone :', q.fbTel ?? ''],
+        ['Sexe :', genderLabel(q.fbGender)],
       ],
-      () => page.goToFBTelBack(),
-      () => page.sendDataFB(),
+      () => q.goToFBTelBack(),
+      () => q.sendDataFB(),
     );
   }
   return html`<div class="questionnaire questionnaire-fb">${step}</div>`;
