@@ -40,6 +40,11 @@ function filesUnder(dir: string): string[] {
   );
 }
 
+/** Whether the build is configured for a Firebase project (the app's start reads it so too). */
+function firebaseBuild(env: Record<string, unknown>): boolean {
+  return typeof env.VITE_FIREBASE_API_KEY === 'string' && env.VITE_FIREBASE_API_KEY !== '';
+}
+
 /**
  * The service worker: /sw.js, with the list of every file of the build to precache (the browser
  * scenarios' fixture pages left out, and the Firebase SDK unless the build is configured for it)
@@ -53,8 +58,7 @@ function serviceWorker(): Plugin {
     // After the page plugin has emitted the HTML pages.
     enforce: 'post',
     configResolved(config) {
-      firebaseConfigured =
-        typeof config.env.VITE_FIREBASE_API_KEY === 'string' && config.env.VITE_FIREBASE_API_KEY !== '';
+      firebaseConfigured = firebaseBuild(config.env);
     },
     generateBundle(_options, bundle) {
       const digest = createHash('sha256');
@@ -110,10 +114,68 @@ function securityPolicy(): Plugin {
   };
 }
 
-const fixturesDir = resolve(import.meta.dirname, 'tests/e2e/fixtures');
+/**
+ * The start's second part (and the Firebase SDK of a build configured for it) are asked for by the
+ * first part as soon as it runs; named in the page, they come in the same round as the first part
+ * instead of one round after it. Their style sheets are fetched ahead only (linked, they would hold
+ * back the first paint). The embedded backend is not named: a start with nobody signed in does
+ * without it until its first screen is usable.
+ */
+function startPreloads(): Plugin {
+  let firebaseConfigured = false;
+  return {
+    name: 'garavelle-start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      firebaseConfigured = firebaseBuild(config.env);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle || !context.path.endsWith('/index.html') || context.path.includes('/fixtures/'))
+          return html;
+        const entries = ['src/app/start.ts'];
+        if (firebaseConfigured) entries.push('src/platform/backend/firebase/index.ts');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const take = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          // The first part's own files are in the page already.
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(take);
+        };
+        for (const output of Object.values(bundle)) {
+          const id = output.type === 'chunk' ? (output.facadeModuleId ?? '') : '';
+          if (entries.some((entry) => id.endsWith(entry))) take(output.fileName);
+        }
+        const tags = [
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+        ];
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
 
-/** The app's page, plus the browser-test fixture pages when GARAVELLE_FIXTURES=1. */
+const fixturesDir = resolve(import.meta.dirname, 'tests/e2e/fixtures');
+const floorsDir = resolve(import.meta.dirname, 'bench/floor');
+
+/**
+ * The app's page, plus the browser-test fixture pages when GARAVELLE_FIXTURES=1. With
+ * GARAVELLE_BENCH_FLOORS=1, the bench's floor pages alone: built apart from the app, so that they
+ * change nothing of how its code is split.
+ */
 function buildInputs(): Record<string, string> {
+  if (process.env.GARAVELLE_BENCH_FLOORS === '1') {
+    return {
+      'floor-welcome': join(floorsDir, 'welcome.html'),
+      'floor-hub': join(floorsDir, 'hub.html'),
+    };
+  }
   const inputs: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (process.env.GARAVELLE_FIXTURES !== '1' || !existsSync(fixturesDir)) return inputs;
   for (const name of readdirSync(fixturesDir)) {
@@ -124,7 +186,7 @@ function buildInputs(): Record<string, string> {
 
 export default defineConfig({
   base: '/',
-  plugins: [appAssets(), securityPolicy(), serviceWorker()],
+  plugins: [appAssets(), securityPolicy(), startPreloads(), serviceWorker()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false, rolldownOptions: { input: buildInputs() } },

@@ -1,6 +1,7 @@
-// Performance figures of the built app: `npm run bench`. It builds once, serves the build with
-// Vite's preview server in this process, measures the start-up (bench/start-up.mjs), then runs
-// every scenario of bench/scenarios (*.mjs in this process, *.bench.ts through `vitest run --project bench`).
+// Performance figures of the built app: `npm run bench`. It builds the app and the floor pages
+// (bench/floor: what the framework alone costs), serves them with Vite's preview server in this
+// process, measures the start-up (bench/start-up.mjs), then runs every scenario of bench/scenarios
+// (*.mjs in this process, *.bench.ts through `vitest run --project bench`).
 // Targets are reported, met or missed; they never make the run fail.
 import { spawnSync } from 'node:child_process';
 import {
@@ -206,7 +207,11 @@ async function main() {
   try {
     // The scenarios seed the embedded backend through its debug handle.
     process.env.VITE_EMBEDDED_DEBUG = 'true';
+    // The floor pages first, by the same config on their own, then the app beside them.
+    process.env.GARAVELLE_BENCH_FLOORS = '1';
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    delete process.env.GARAVELLE_BENCH_FLOORS;
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: false } });
     writeReferencePage(outDir);
     server = await preview({
       root,

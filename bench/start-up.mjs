@@ -1,7 +1,8 @@
 /* global performance, requestAnimationFrame, MutationObserver, getComputedStyle, innerWidth, innerHeight, ShadowRoot, setInterval, clearInterval -- run inside the page */
 // The time a client waits for a usable screen, on the built app: a fresh browser context each run
 // (empty HTTP cache, no service worker), a phone's screen, the CPU slowed down, the median of
-// several runs, each as a ratio to a static page showing one picture, measured in the same run.
+// several runs, each as a ratio to a static page showing one picture and to its floor (the same
+// controls drawn by the framework alone, bench/floor), all measured in the same run.
 // A screen is usable once its controls are drawn (Ionic's components hydrated), shown, and the
 // topmost thing under their middle (no splash, picture or veil over them).
 import { existsSync, readFileSync } from 'node:fs';
@@ -137,6 +138,21 @@ const SCREENS = {
       { selector: 'page-signin ion-button', text: 'Annuler' },
     ],
   ],
+  // The floor pages (bench/floor): the same controls, drawn by the framework alone.
+  floorWelcome: [
+    [
+      { selector: '.floor-welcome ion-button', text: 'Inscription' },
+      { selector: '.floor-welcome ion-button', text: 'Connexion' },
+      { selector: '.floor-welcome ion-button', text: 'Se connecter via Facebook' },
+    ],
+  ],
+  floorHub: [
+    [
+      { selector: '.floor-hub .tile-resas' },
+      { selector: '.floor-hub .tile-devis' },
+      { selector: '.floor-hub .tile-boutique' },
+    ],
+  ],
 };
 
 /** The JS and CSS files the page had received when the screen became usable. */
@@ -218,6 +234,8 @@ export async function measureStartUp({ browser, baseUrl, outDir, runs, cpuSlowdo
   const common = { phone, cpuSlowdown };
   const cases = [
     { key: 'reference', url: `${baseUrl}/bench-reference.html` },
+    { key: 'floorWelcome', url: `${baseUrl}/bench/floor/welcome.html`, screen: 'floorWelcome' },
+    { key: 'floorHub', url: `${baseUrl}/bench/floor/hub.html`, screen: 'floorHub' },
     { key: 'welcome', url: `${baseUrl}/`, screen: 'welcome' },
     { key: 'hub', url: `${baseUrl}/`, screen: 'hub', storageState: signedIn },
     { key: 'signin', url: `${baseUrl}/signin`, screen: 'signin' },
@@ -235,16 +253,36 @@ export async function measureStartUp({ browser, baseUrl, outDir, runs, cpuSlowdo
   print('after-splash picture painted, nothing usable yet (median)', afterSplash, 'ms');
   print('after-splash picture ratio to the one-picture page', afterSplash / reference, 'x', { max: 2.0 });
 
+  // What the framework alone costs: the same controls on Ionic's custom elements and lit-html,
+  // built by the same config, without the app.
+  const floors = {
+    floorWelcome: { label: 'floor: three buttons over a picture, usable', at: 0 },
+    floorHub: { label: 'floor: three tiles over a tab bar, usable', at: 0 },
+  };
+  for (const [key, floor] of Object.entries(floors)) {
+    floor.at = median(results[key].map((r) => r.at));
+    print(`${floor.label} (median)`, floor.at, 'ms');
+    print(`${floor.label}, ratio to the one-picture page`, floor.at / reference, 'x');
+  }
+
   const screens = [
-    { key: 'welcome', label: 'welcome view usable, signed out', target: 2.5, jsTarget: 100 },
-    { key: 'hub', label: 'hub usable, signed in', target: 3.0 },
-    { key: 'signin', label: 'deep link /signin usable' },
+    {
+      key: 'welcome',
+      label: 'welcome view usable, signed out',
+      target: 2.0,
+      jsTarget: 100,
+      floor: 'floorWelcome',
+      floorTarget: 1.25,
+    },
+    { key: 'hub', label: 'hub usable, signed in', target: 3.0, floor: 'floorHub', floorTarget: 1.25 },
+    { key: 'signin', label: 'deep link /signin usable', floor: 'floorWelcome' },
   ];
-  for (const { key, label, target, jsTarget } of screens) {
+  for (const { key, label, target, jsTarget, floor, floorTarget } of screens) {
     const times = results[key].map((r) => r.at);
     const at = median(times);
     print(`${label} (median)`, at, 'ms');
     print(`${label}, ratio to the one-picture page`, at / reference, 'x', target);
+    print(`${label}, ratio to its floor`, at / floors[floor].at, 'x', floorTarget);
     // The files of the median run (the same in every run, unless a slow load came in after).
     const run = results[key][times.indexOf([...times].sort((a, b) => a - b)[Math.floor(times.length / 2)])];
     const js = run.files.filter((f) => f.endsWith('.js'));

@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import { AppRoot } from './app/app-root';
 import { startBackend } from './app/backend-start';
-import { markFirstScreen, namesDeepLink, pictureShown } from './app/first-screen';
+import { markFirstScreen, namesDeepLink, pictureShown, preloadHub } from './app/first-screen';
 import { deepLinks } from './app/pages';
 import { IncompleteSettingsError, readSettings, type Settings } from './app/settings';
 import { showStartFailure } from './app/start-failure';
@@ -16,6 +16,8 @@ import {
   createStatusBar,
 } from './platform/phone/system';
 import { createPlatformReady } from './platform/screen/ready';
+import { BrowserStore } from './platform/storage/browser';
+import { USER_KEY } from './providers/user-record';
 
 /** The build's settings, or null when the app must not start on them (the screen says why). */
 function settingsOrRefusal(): Settings | null {
@@ -32,9 +34,10 @@ function settingsOrRefusal(): Settings | null {
 async function start(): Promise<void> {
   const settings = settingsOrRefusal();
   if (!settings) return;
-  // The kept store opens and is read while the rest of the code comes. The second part only
-  // defines things when it is evaluated: its work starts once the picture is shown.
-  const backend = startBackend(settings);
+  const deepLink = namesDeepLink(location.pathname, deepLinks);
+  const remembered = !deepLink && new BrowserStore().holds(USER_KEY);
+  // The kept store opens and is read while the rest of the code comes.
+  const backend = startBackend(settings, { mayWait: !deepLink && !remembered });
   const second = import('./app/start');
   // Reported where they are awaited.
   backend.catch(() => undefined);
@@ -50,8 +53,8 @@ async function start(): Promise<void> {
   const appRoot = new AppRoot(platform, launch, { logPushToken: import.meta.env.DEV });
 
   const mount = document.getElementById('app') ?? document.body;
-  const deepLink = namesDeepLink(location.pathname, deepLinks);
   let waiting: HTMLElement | null = null;
+  if (remembered) preloadHub();
   if (!deepLink) {
     // What the login page shows first, drawn before the page can be built on the backend. In a
     // browser the platform is ready at once: the start screen gives way to the picture.
@@ -60,8 +63,9 @@ async function start(): Promise<void> {
     render(html`<img class="after-splash-picture" src="assets/imgs/apresSplash.png" alt="" />`, waiting);
     mount.append(waiting);
     platform.ready();
-    await pictureShown(waiting.querySelector('img')!);
-    await markFirstScreen();
+    // Marked once painted; the start goes on meanwhile, so that the screen that follows the
+    // picture is not held back by it.
+    void pictureShown(waiting.querySelector('img')!).then(markFirstScreen);
   }
   const { startApp } = await second;
   await startApp({ settings, platform, appRoot, launch, mount, waiting, deepLink, backend });

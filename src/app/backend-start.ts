@@ -1,18 +1,52 @@
 import type { Backend } from '../platform/backend/backend';
+import { deferBackend } from '../platform/backend/deferred';
+import { lookAtKeptStore } from '../platform/backend/embedded/kept-store-look';
 import type { Settings } from './settings';
+
+export interface StartingBackend {
+  backend: Backend;
+  /** Starts a backend that waits for the first usable screen; nothing for one started at once. */
+  startDeferred(): void;
+}
+
+export interface BackendStartOptions {
+  /** Nobody is likely signed in (no client's local record, no deep link): the backend may wait. */
+  mayWait: boolean;
+}
 
 /**
  * Starts the backend in its own chunk, so that the first part of the start can set it going (the
- * kept store opening and being read) while the rest of the app's code is on its way.
+ * kept store opening and being read) while the rest of the app's code is on its way. The embedded
+ * backend, when its kept store holds nobody signed in, waits for the first usable screen: the
+ * welcome view needs nothing of it but that, which a stand-in tells at once.
  */
-export function startBackend(settings: Settings): Promise<Backend> {
+export async function startBackend(
+  settings: Settings,
+  options: BackendStartOptions,
+): Promise<StartingBackend> {
+  const now = (backend: Backend): StartingBackend => ({ backend, startDeferred: () => undefined });
   if (settings.firebase) {
     const firebase = settings.firebase;
     const emulators = settings.firebaseEmulators;
     // Only a configured build loads the Firebase SDK.
-    return import('../platform/backend/firebase').then((m) =>
-      m.createFirebaseBackend(firebase, emulators ? { emulators } : {}),
-    );
+    const m = await import('../platform/backend/firebase');
+    return now(await m.createFirebaseBackend(firebase, emulators ? { emulators } : {}));
   }
-  return import('../platform/backend/embedded').then((m) => m.createEmbeddedBackend());
+  // The kept store's opening, the slowest step of the backend's start, begins now.
+  const look = lookAtKeptStore();
+  const create = (): Promise<Backend> =>
+    Promise.all([import('../platform/backend/embedded'), look]).then(([m, { db, readAhead }]) =>
+      m.createEmbeddedBackend({ ...(db ? { opened: db } : {}), ...(readAhead ? { readAhead } : {}) }),
+    );
+  if (options.mayWait && (await look).signedIn === false) {
+    const deferred = deferBackend(create);
+    return {
+      backend: deferred.backend,
+      startDeferred: () =>
+        void deferred
+          .start()
+          .catch((error: unknown) => console.error('the backend could not be started', error)),
+    };
+  }
+  return now(await create());
 }

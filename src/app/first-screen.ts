@@ -1,4 +1,5 @@
 import type { PageEntry } from '../platform/screen/types';
+import { tabPagesCode } from '../pages/login/login.page';
 
 /** Marks the first painted screen (the after-splash picture or a deep-linked page) for the bench. */
 export function markFirstScreen(): Promise<void> {
@@ -28,4 +29,16 @@ export function pictureShown(img: HTMLImageElement): Promise<void> {
 export function namesDeepLink(path: string, pages: readonly PageEntry[]): boolean {
   const bare = (path.split('?')[0] ?? '').replace(/^[/#]+/, '').replace(/\/+$/, '');
   return bare !== '' && !bare.includes('/') && pages.some((entry) => entry.segment === bare);
+}
+
+/**
+ * Asks for the hub's code (the home page and the hub's components) at once, beside the rest of the
+ * start, when the last run left a client's local record: most likely that client is still signed
+ * in. Only a hint: the backend's sign-in state decides what shows, and a wrong guess costs one
+ * load in the background.
+ */
+export function preloadHub(): void {
+  const quiet = (): undefined => undefined;
+  tabPagesCode.load().catch(quiet);
+  import('../platform/ionic/hub').catch(quiet);
 }

@@ -1,9 +1,8 @@
 // Start-up, second part: the platform's services, the app module and the screen.
-import type { Backend } from '../platform/backend/backend';
 import { SystemClock } from '../platform/clock/system';
 import type { PlatformServices } from '../platform/context';
 import { EventBus } from '../platform/events/bus';
-import { defineLaterComponents, defineScreenComponents, startIonic } from '../platform/ionic';
+import { defineHubComponents, defineLaterComponents, startIonic } from '../platform/ionic';
 import { IonicOverlays } from '../platform/overlays/ionic';
 import { createBrowserPhoneServices } from '../platform/phone/browser';
 import type { PhoneServices } from '../platform/phone/phone';
@@ -17,12 +16,13 @@ import type { AppRoot } from './app-root';
 import { createAppModule } from './app-module';
 import { markFirstScreen } from './first-screen';
 import { modulePages, pageTable } from './pages';
+import { tabPagesCode } from '../pages/login/login.page';
 import { PAGE_LOAD_FAILED_TOAST, showClosableToast } from '../shared/toasts';
 import type { OverlayHandle } from '../platform/overlays/overlays';
 import type { Settings } from './settings';
+import type { StartingBackend } from './backend-start';
 
 const BACKGROUND_AT_THE_LATEST_MS = 5000;
-const TAB_PAGES: readonly string[] = ['HomePage', 'AccountPage', 'CartPage'];
 
 export interface StartOptions {
   settings: Settings;
@@ -35,7 +35,7 @@ export interface StartOptions {
   waiting: HTMLElement | null;
   deepLink: boolean;
   /** The backend, started by the first part while this code was on its way. */
-  backend: Promise<Backend>;
+  backend: Promise<StartingBackend>;
 }
 
 export async function startApp(options: StartOptions): Promise<void> {
@@ -43,7 +43,7 @@ export async function startApp(options: StartOptions): Promise<void> {
   // The welcome view's components are defined at once; the others come in their own chunks.
   startIonic();
   const overlays = new IonicOverlays();
-  const backend = await options.backend;
+  const { backend, startDeferred } = await options.backend;
   const components = (define: () => Promise<void>): void => {
     define().catch((error: unknown) => console.error('some screen components could not be loaded', error));
   };
@@ -51,18 +51,19 @@ export async function startApp(options: StartOptions): Promise<void> {
   // their components are asked for at once. The welcome view's taps find them loaded after it.
   if (deepLink) components(defineLaterComponents);
   else if (backend.auth.currentUser !== null) {
-    components(defineScreenComponents);
-    // The login page builds the hub on the first sign-in report itself: the tab pages' code is in
+    components(defineHubComponents);
+    // The login page builds the hub on the first sign-in report itself: the home page's code is in
     // before the page exists (a failed load is the login page's to tell, when it asks again).
-    await Promise.all(
-      modulePages.filter((entry) => TAB_PAGES.includes(entry.name)).map((entry) => entry.load()),
-    ).catch(() => undefined);
+    await tabPagesCode.load().catch(() => undefined);
   }
+  // The phone services' background work waits for the first usable screen, like the rest below.
+  const background: (() => void)[] = [];
   const phone: PhoneServices = createBrowserPhoneServices({
     overlays,
     launch,
     realCardService: settings.stripe.configured === true,
     facebook: backend.facebook,
+    background: (task) => background.push(task),
   });
   const events = new EventBus();
   const store = new BrowserStore();
@@ -88,8 +89,10 @@ export async function startApp(options: StartOptions): Promise<void> {
   const module = createAppModule(services, settings, { afterPaint: whenPaintedAndIdle });
   module.afterFirstScreen(() => {
     document.documentElement.dataset.usableScreen = '1';
+    startDeferred();
     components(defineLaterComponents);
     overlays.prepare().catch((error: unknown) => console.error('the dialogs could not be loaded', error));
+    background.splice(0).forEach((task) => task());
     void screenRef?.preload(modulePages.map((entry) => entry.name));
     // The dev server serves no worker: its modules change under it.
     if (!import.meta.hot) registerServiceWorker();

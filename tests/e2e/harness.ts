@@ -182,8 +182,20 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   sessions.add(session);
   if (options.now) await page.clock.install({ time: options.now });
   await page.goto(new URL(path, origin).href);
-  if (options.hydrated !== false) await waitForHydrated(page);
+  if (options.hydrated !== false) {
+    await waitForHydrated(page);
+    // With nobody signed in, the embedded backend (and its debug handle) comes once the first
+    // screen is usable.
+    if (!onFirebase() && !path.startsWith('/tests/')) await embeddedHandle(page);
+  }
   return session;
+}
+
+/** Waits for the embedded backend's debug handle, which the app sets once its backend is in. */
+export async function embeddedHandle(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction(() => globalThis.__garavelleEmbedded !== undefined, undefined, {
+    timeout: timeoutMs,
+  });
 }
 
 /**

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, closeAd, signInAsDemo, uniqueEmail } from './app-steps';
-import { baseUrl, openApp, useBrowserScenarios, waitForHydrated } from './harness';
+import { baseUrl, embeddedHandle, openApp, useBrowserScenarios, waitForHydrated } from './harness';
 
 useBrowserScenarios();
 
@@ -14,6 +14,7 @@ async function secondTab(first: Page): Promise<Page> {
   const page = await first.context().newPage();
   await page.goto(baseUrl());
   await waitForHydrated(page);
+  await embeddedHandle(page);
   return page;
 }
 
@@ -45,6 +46,7 @@ describe('two tabs of the app', () => {
     await Promise.all([work(a, emails[0]!), work(b, emails[1]!)]);
     await Promise.all([a.reload(), b.reload()]);
     await Promise.all([waitForHydrated(a), waitForHydrated(b)]);
+    await Promise.all([embeddedHandle(a), embeddedHandle(b)]);
     expect(await a.evaluate(() => globalThis.__garavelleEmbedded!.read('essais/compteur'))).toBe(10);
     for (const email of [...emails, DEMO.email]) {
       const password = email === DEMO.email ? DEMO.password : 'secret12';

@@ -29,14 +29,13 @@ export const AppEvents = {
   cartGoto: 'cart:goto',
 } as const;
 
-/** The tab roots, in their own chunks: the welcome view does not need them. */
+/**
+ * The home tab's root, in its own chunk: the welcome view does not need it. The account and cart
+ * tabs' roots are built once the hub is usable, from the page table by their names.
+ */
 export const tabPagesCode = {
-  load(): Promise<[PageClass, PageClass, PageClass]> {
-    return Promise.all([
-      import('../home/home.page').then((m) => m.HomePage),
-      import('../account/account.page').then((m) => m.AccountPage),
-      import('../cart/cart.page').then((m) => m.CartPage),
-    ]);
+  load(): Promise<PageClass> {
+    return import('../home/home.page').then((m) => m.HomePage);
   },
 };
 
@@ -56,7 +55,7 @@ export class LoginPage extends AppPage {
   isAppLoaded = false;
   displayForm = true;
   badgeNb = 0;
-  /** By name until their classes are loaded, which normally happens before the first report. */
+  /** By name until the class is loaded, which normally happens before the first report. */
   tab1Root: PageRef = 'HomePage';
   tab2Root: PageRef = 'AccountPage';
   tab3Root: PageRef = 'CartPage';
@@ -71,7 +70,7 @@ export class LoginPage extends AppPage {
   typePasswordConnexion: PasswordType = 'password';
   nameIconPasswordConnexion: EyeIcon = 'eye';
 
-  /** The tab pages' code on its way; null once it is in, or after a failed load. */
+  /** The home tab's code on its way; null once it is in, or after a failed load. */
   private tabsLoading: Promise<boolean> | null = null;
   /** Bumped at each change of the signed-in state, so that a late load builds no stale tab host. */
   private displayGeneration = 0;
@@ -158,13 +157,11 @@ export class LoginPage extends AppPage {
     else page.changeBadge();
   }
 
-  /** Starts loading the tab pages' code; resolves whether it came. */
+  /** Starts loading the home tab's code; resolves whether it came. */
   private loadTabs(): Promise<boolean> {
     this.tabsLoading ??= tabPagesCode.load().then(
-      ([home, account, cart]) => {
+      (home) => {
         this.tab1Root = home;
-        this.tab2Root = account;
-        this.tab3Root = cart;
         this.tabsLoading = null;
         return true;
       },

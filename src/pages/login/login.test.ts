@@ -3,8 +3,6 @@ import type { AuthenticataProvider, CheckUserCallback } from '../../providers/au
 import { AuthError } from '../../platform/backend/auth';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import type { RecordedTabHost } from '../../../tests/kit/recording-nav';
-import { AccountPage } from '../account/account.page';
-import { CartPage } from '../cart/cart.page';
 import { HomePage } from '../home/home.page';
 import { LoginPage, RESET_SENT_TOAST, WELCOME_TOAST } from './login.page';
 
@@ -103,10 +101,11 @@ describe('LoginPage: what fills the screen', () => {
   it('builds the tab host on the first report of a signed-in client, home first, badge on the cart', async () => {
     const host = await signedIn();
     expect([page.isAppLoaded, page.displayForm]).toEqual([true, false]);
+    // The account and cart pages come from the page table, once the hub is usable.
     expect(host.tabs.map((t) => [t.icon, t.root])).toEqual([
       ['home', HomePage],
-      ['person', AccountPage],
-      ['cart', CartPage],
+      ['person', 'AccountPage'],
+      ['cart', 'CartPage'],
     ]);
     expect(host.selectedIndex).toBe(0);
     expect(host.tabs.map((t) => t.badge?.() ?? null)).toEqual([null, null, '0']);

@@ -19,6 +19,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
 let started = false;
+let hub: Promise<void> | null = null;
 let screens: Promise<void> | null = null;
 let later: Promise<void> | null = null;
 
@@ -38,9 +39,23 @@ export function startIonic(): void {
 }
 
 /**
- * The components of the tab host, the hub, the page banners and the sign-in forms (and the icons),
- * in a chunk of their own. Resolves once they are defined.
+ * The components of the tab host and the hub (and the icons), in a chunk of their own. Resolves
+ * once they are defined.
  */
+export function defineHubComponents(): Promise<void> {
+  startIonic();
+  hub ??= import('./hub').then(
+    (m) => m.defineHubComponents(),
+    (error: unknown) => {
+      // Asked again next time (the network may be back).
+      hub = null;
+      throw error;
+    },
+  );
+  return hub;
+}
+
+/** Those of the hub, the page banners and the sign-in forms, in a chunk of their own. */
 export function defineScreenComponents(): Promise<void> {
   startIonic();
   screens ??= import('./screens').then(

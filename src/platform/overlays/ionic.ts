@@ -26,12 +26,20 @@ function htmlMessagesEnabled(): boolean {
 type Controllers = ReturnType<typeof ionicControllers>;
 
 /**
+ * How long a spinner asked for before the overlays' code is in waits before fetching it: one whose
+ * answer comes within that time (most often at the start, from a backend at hand) would only flash,
+ * and would cost the start its code.
+ */
+export const LOADING_GRACE_MS = 300;
+
+/**
  * Alerts, toasts and loading overlays on Ionic's controllers. Their code comes on first use (or
  * with `prepare`), so that the first screen does not wait for it.
  */
 export class IonicOverlays implements Overlays {
   private readonly pageBoundToasts = new Set<IonicOverlay>();
   private controllers: Promise<Controllers> | null = null;
+  private controllersIn = false;
 
   constructor() {
     if (typeof document !== 'undefined' && !document.getElementById('garavelle-overlay-lines')) {
@@ -49,7 +57,10 @@ export class IonicOverlays implements Overlays {
 
   private loaded(): Promise<Controllers> {
     this.controllers ??= import('./ionic-controllers').then(
-      (m) => m.ionicControllers(),
+      (m) => {
+        this.controllersIn = true;
+        return m.ionicControllers();
+      },
       (error: unknown) => {
         // Tried again at the next overlay (the network may be back).
         this.controllers = null;
@@ -82,13 +93,14 @@ export class IonicOverlays implements Overlays {
     return overlay;
   }
 
+  /** A spinner whose code is not in yet comes after `LOADING_GRACE_MS`, unless dismissed before. */
   loading(options: LoadingOptions): OverlayHandle {
-    return new IonicOverlay(() =>
-      this.loaded().then(
-        (c) =>
-          c.loading.create(ionicLoadingOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>,
-      ),
-    );
+    return new IonicOverlay(async (wanted) => {
+      if (!this.controllersIn) await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS));
+      if (!wanted()) return null;
+      const c = await this.loaded();
+      return c.loading.create(ionicLoadingOptions(options, htmlMessagesEnabled())) as Promise<OverlayElement>;
+    });
   }
 
   closeTop(): 'closed' | 'held' | 'none' {

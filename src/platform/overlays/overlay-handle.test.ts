@@ -47,6 +47,26 @@ describe('IonicOverlay', () => {
     expect(element.present).not.toHaveBeenCalled();
   });
 
+  it('builds nothing when dismissed before it asked for its code, or when its maker answers none', async () => {
+    const element = fakeElement();
+    const asked = later<void>();
+    let built = 0;
+    const overlay = new IonicOverlay(async (wanted) => {
+      await asked.promise;
+      if (!wanted()) return null;
+      built++;
+      return element as unknown as OverlayElement;
+    });
+    const dismissing = overlay.dismiss();
+    asked.resolve();
+    await dismissing;
+    expect([built, element.present.mock.calls.length]).toEqual([0, 0]);
+
+    const none = new IonicOverlay(async () => null);
+    await none.dismissed;
+    expect(none.isOpen).toBe(false);
+  });
+
   it('shows the built overlay, dismisses it on request and tells the role it went with', async () => {
     const element = fakeElement();
     const onGone = vi.fn();

@@ -8,7 +8,8 @@ export interface OverlayElement extends HTMLElement {
 
 /**
  * One overlay on its way: the handle is given at once while Ionic builds the element. A dismissal
- * asked before the element exists stops it from being shown at all.
+ * asked before the element exists stops it from being shown at all; `create` may ask `wanted()`
+ * before it fetches anything, and answer null to build nothing.
  */
 export class IonicOverlay implements OverlayHandle {
   readonly dismissed: Promise<void>;
@@ -18,13 +19,13 @@ export class IonicOverlay implements OverlayHandle {
   private resolveDismissed!: () => void;
 
   constructor(
-    create: () => Promise<OverlayElement>,
+    create: (wanted: () => boolean) => Promise<OverlayElement | null>,
     private readonly onGone: (role: string | undefined, data: unknown) => void = () => undefined,
   ) {
     this.dismissed = new Promise<void>((resolve) => (this.resolveDismissed = resolve));
-    create().then(
+    create(() => !this.cancelled).then(
       (element) => {
-        if (this.cancelled) return this.finish();
+        if (this.cancelled || element === null) return this.finish();
         this.element = element;
         element.onDidDismiss().then(
           ({ role, data }) => {

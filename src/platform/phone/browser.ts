@@ -29,6 +29,8 @@ export interface BrowserPhoneOptions {
   window?: Window;
   /** The backend's own Facebook login (Firebase); the local stand-in otherwise. */
   facebook?: FacebookLogin;
+  /** Runs work these services do in the background (fetching DOMPurify); when idle by default. */
+  background?: (task: () => void) => void;
   /** Services made before these, at the first screen, that the app keeps using. */
   launch?: Partial<Pick<PhoneServices, 'statusBar' | 'splashScreen' | 'badge' | 'push'>>;
 }
@@ -70,7 +72,10 @@ export function createBrowserPhoneServices(options: BrowserPhoneOptions): PhoneS
     photoPicker: createPhotoPicker(win),
     photoViewer: createPhotoViewer(win, log),
     qr: createQrRenderer(),
-    sanitizer: createHtmlSanitizer(win as unknown as Parameters<typeof createHtmlSanitizer>[0]),
+    sanitizer: createHtmlSanitizer(
+      win as unknown as Parameters<typeof createHtmlSanitizer>[0],
+      options.background ? { background: options.background } : {},
+    ),
     clipboard: createClipboard(win.navigator),
   };
 }

@@ -200,12 +200,17 @@ function whenIdle(task: () => void): void {
 
 /**
  * A sanitiser over the given window's DOM (the page's own in the app, a happy-dom one in tests):
- * DOMPurify first, then our allow-list pass. DOMPurify is fetched in the background, once the page
- * has a moment; until it is in, the allow-list pass works alone.
+ * DOMPurify first, then our allow-list pass. DOMPurify is fetched in the background (once the page
+ * has a moment, or when `background` says) or at the first text; until it is in, the allow-list
+ * pass works alone.
  */
 export function createHtmlSanitizer(
   win: PurifyWindow = globalThis as unknown as PurifyWindow,
-  options: { dompurify?: boolean } = {},
+  options: {
+    dompurify?: boolean;
+    /** When the background fetch starts: when the page has a moment, by default. */
+    background?: (task: () => void) => void;
+  } = {},
 ): BackgroundSanitizer {
   // happy-dom walks DOMPurify's node iterator wrongly and loses text, so tests may run our pass alone.
   let purify: DOMPurify | null = null;
@@ -226,7 +231,10 @@ export function createHtmlSanitizer(
     ));
   let complete: Promise<boolean>;
   if (options.dompurify === false) complete = Promise.resolve(false);
-  else complete = new Promise<boolean>((resolve) => whenIdle(() => void load().then(resolve)));
+  else {
+    const background = options.background ?? whenIdle;
+    complete = new Promise<boolean>((resolve) => background(() => void load().then(resolve)));
+  }
   const domWindow = win as unknown as DomWindow;
   return {
     complete,

@@ -18,6 +18,15 @@ export class BrowserStore implements LocalStore {
     private readonly prefix: string = DEFAULT_PREFIX,
   ) {}
 
+  /** Whether a value is kept under `key`, read at once: a hint of what to load ahead, no more. */
+  holds(key: string): boolean {
+    try {
+      return this.storage.getItem(this.prefix + key) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   get<T = unknown>(key: string): Promise<T | null> {
     return this.queue.run(() => {
       const text = this.storage.getItem(this.prefix + key);

@@ -24,7 +24,7 @@ export interface EmbeddedDatabaseOptions {
   onWrite?: (write: WriteRecord) => void;
   onRead?: (path: string) => void;
   /** Where writes are kept; without it they apply to the tree at once and are kept nowhere. */
-  keep?: Pick<Persistence, 'write' | 'transaction' | 'catchUpNow'>;
+  keep?: Pick<Persistence, 'write' | 'transaction' | 'catchUpNow' | 'catchUpMark'>;
 }
 
 function copyOf(value: unknown): unknown {
@@ -74,6 +74,7 @@ export class EmbeddedDatabase implements Database {
     const path = segments.join('/');
     this.onRead(path);
     const failure = this.failures.take('read', path, permissionDenied);
+    const asked = this.keep?.catchUpMark();
     return new Promise((resolve, reject) => {
       this.queue.enqueue({
         kind: 'read',
@@ -81,8 +82,9 @@ export class EmbeddedDatabase implements Database {
         live: () => true,
         run: () => {
           if (failure) return reject(failure);
-          // A read answers what is kept now, the writes of other tabs and this client's included.
-          const fresh = this.keep?.catchUpNow();
+          // A read answers what was kept when it was asked or later, the writes of other tabs and
+          // this client's included: reads asked together share one catch-up.
+          const fresh = this.keep?.catchUpNow(asked);
           if (this.saving.size === 0 && !fresh) return resolve(this.snapshotAt(segments));
           return Promise.all([this.saved(), fresh]).then(() => resolve(this.snapshotAt(segments)));
         },

@@ -11,7 +11,7 @@ import { EmbeddedDatabase } from './database';
 import demoAccount from './demo-account.json';
 import { FailurePlan } from './failures';
 import { EmbeddedFileStorage, type StoredFile } from './file-storage';
-import { LocalStoragePersistence } from './local-persistence';
+import { KEPT_STORE_NAME, type KeptReading } from './kept-store-look';
 import { IndexedDbPersistence, type KeptState, MemoryPersistence, type Persistence } from './persistence';
 import { type OutboxEntry, StandIns } from './stand-ins';
 import { type Node, normalize, toValue } from './tree';
@@ -29,6 +29,10 @@ export interface EmbeddedBackendOptions {
   logOutbox?: boolean;
   /** Set `globalThis.__garavelleEmbedded` (by default in development builds and debug builds only). */
   expose?: boolean;
+  /** The IndexedDB database already open by a first look at the kept store, to go on with. */
+  opened?: IDBDatabase;
+  /** What that look read of it ahead. */
+  readAhead?: Promise<KeptReading>;
   /** PBKDF2 rounds of new password hashes. */
   iterations?: number;
   now?: () => number;
@@ -145,10 +149,14 @@ export function debugHandleWanted(
 async function openPersistence(options: EmbeddedBackendOptions): Promise<Persistence> {
   const choice = options.persistence ?? 'indexeddb';
   if (typeof choice === 'object') return choice;
-  const name = options.name ?? 'garavelle-embedded';
+  const name = options.name ?? KEPT_STORE_NAME;
   if (choice === 'indexeddb' && typeof indexedDB !== 'undefined') {
     try {
-      return await IndexedDbPersistence.open(indexedDB, name);
+      const { opened, readAhead } = options;
+      return await IndexedDbPersistence.open(indexedDB, name, {
+        ...(opened ? { opened } : {}),
+        ...(readAhead ? { readAhead } : {}),
+      });
     } catch (error) {
       // Data kept in a newer format, or a database that cannot open: going to localStorage would
       // start a second store beside it.
@@ -157,6 +165,8 @@ async function openPersistence(options: EmbeddedBackendOptions): Promise<Persist
     }
   }
   if (choice !== 'memory' && typeof localStorage !== 'undefined') {
+    // Only browsers without IndexedDB need it: its code comes then.
+    const { LocalStoragePersistence } = await import('./local-persistence');
     return new LocalStoragePersistence(localStorage, `${name}:`);
   }
   return new MemoryPersistence();

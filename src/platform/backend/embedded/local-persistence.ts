@@ -1,12 +1,20 @@
-// The kept store on localStorage, for browsers without IndexedDB: the same snapshot and log of
-// writes, one item per log record, account and upload, so that tabs add to it and never save over
-// each other's data; other tabs hear of a new record through the browser's "storage" event.
+// The kept store on localStorage, for browsers without IndexedDB: the same kept log (a snapshot
+// and one item per log record), one item per account and upload, so that tabs add to it and never
+// save over each other's data; other tabs hear of a new record through the browser's "storage" event.
 import type { AccountRecord } from './auth';
 import { DataTree } from './data-tree';
 import type { StoredFile } from './file-storage';
-import { type KeptState, type Persistence, type Write, saveFailed } from './persistence';
-import { checkedAccount, checkedEntry, checkedFile, checkedNode } from './shapes';
-import type { Node } from './tree';
+import {
+  KeptLog,
+  type LogPosition,
+  type LogReading,
+  type LogRecord,
+  type LogStorage,
+  saveFailed,
+  takeIn,
+} from './kept-log';
+import { type KeptState, type Persistence, sameAddress } from './persistence';
+import { checkedAccount, checkedFile, checkedNode } from './shapes';
 
 const FOLD_AFTER = 200;
 
@@ -15,22 +23,14 @@ type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> & {
   readonly length?: number;
 };
 
-export class LocalStoragePersistence implements Persistence {
-  private tree: DataTree | null = null;
-  private seq = 0;
-  private epoch = 0;
-  private signInListener: (() => void) | null = null;
-  private readonly onStorage = (event: StorageEvent) => {
-    if (event.key === `${this.prefix}currentUid`) this.signInListener?.();
-    else if (event.key === null || event.key.startsWith(this.prefix)) this.catchUp();
-  };
-
+/** The items of one store's prefix, read and written as JSON. */
+class PrefixedItems {
   constructor(
-    private readonly storage: StorageLike,
-    private readonly prefix: string,
+    readonly storage: StorageLike,
+    readonly prefix: string,
   ) {}
 
-  private read(key: string): { ok: boolean; value: unknown } {
+  read(key: string): { ok: boolean; value: unknown } {
     const text = this.storage.getItem(this.prefix + key);
     if (text === null) return { ok: true, value: null };
     try {
@@ -40,12 +40,12 @@ export class LocalStoragePersistence implements Persistence {
     }
   }
 
-  private get(key: string): unknown {
+  get(key: string): unknown {
     return this.read(key).value;
   }
 
   /** Throws a failed save when the storage refuses the item (full, or not allowed). */
-  private put(key: string, value: unknown, path = key): void {
+  put(key: string, value: unknown, path = key): void {
     try {
       this.storage.setItem(this.prefix + key, JSON.stringify(value));
     } catch (error) {
@@ -53,7 +53,7 @@ export class LocalStoragePersistence implements Persistence {
     }
   }
 
-  private keys(part: string): string[] {
+  keys(part: string): string[] {
     const out: string[] = [];
     const length = this.storage.length ?? 0;
     for (let i = 0; i < length; i++) {
@@ -61,6 +61,74 @@ export class LocalStoragePersistence implements Persistence {
       if (name?.startsWith(this.prefix + part)) out.push(name.slice(this.prefix.length));
     }
     return out;
+  }
+
+  /** The log records' items in order: [number, item key]. */
+  logKeys(): Array<[number, string]> {
+    return this.keys('log:')
+      .map((k) => [Number(k.slice(4)), k] as [number, string])
+      .filter(([n]) => Number.isInteger(n))
+      .sort((a, b) => a[0] - b[0]);
+  }
+}
+
+/** The kept log on localStorage items: "tree" and "epoch", "log:<n>" per record, "seq" the last n. */
+class LocalStorageLog implements LogStorage {
+  constructor(private readonly items: PrefixedItems) {}
+
+  /** The reading, at once: localStorage has no other tab's write in the middle of a task. */
+  readNow(from: LogPosition): LogReading {
+    const epoch = Number(this.items.get('epoch')) || 0;
+    const whole = epoch !== from.epoch;
+    const records = this.items
+      .logKeys()
+      .filter(([n]) => whole || n > from.seq)
+      .map(([n, key]) => [n, this.items.get(key)] as const);
+    return { epoch, whole, ...(whole ? { snapshot: this.items.get('tree') } : {}), records };
+  }
+
+  read(from: LogPosition): Promise<LogReading> {
+    return Promise.resolve(this.readNow(from));
+  }
+
+  append(
+    from: LogPosition,
+    decide: (reading: LogReading) => LogRecord | null,
+    kept: (key: number) => void,
+    path: string,
+  ): Promise<void> {
+    try {
+      const record = decide(this.readNow(from));
+      if (!record) return Promise.resolve();
+      const n = Math.max(from.seq, Number(this.items.get('seq')) || 0) + 1;
+      this.items.put(`log:${n}`, record, path);
+      this.items.put('seq', n, path);
+      kept(n);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : saveFailed(path, error));
+    }
+  }
+}
+
+export class LocalStoragePersistence extends KeptLog implements Persistence {
+  private signInListener: (() => void) | null = null;
+  private readonly items: PrefixedItems;
+  private readonly lsLog: LocalStorageLog;
+  private readonly onStorage = (event: StorageEvent) => {
+    if (event.key === `${this.prefix}currentUid`) this.signInListener?.();
+    else if (event.key === null || event.key.startsWith(this.prefix)) this.catchUpAtOnce();
+  };
+
+  constructor(
+    private readonly storage: StorageLike,
+    private readonly prefix: string,
+  ) {
+    const items = new PrefixedItems(storage, prefix);
+    const log = new LocalStorageLog(items);
+    super(log);
+    this.items = items;
+    this.lsLog = log;
   }
 
   private putAside(what: string, value: unknown): void {
@@ -75,57 +143,53 @@ export class LocalStoragePersistence implements Persistence {
 
   /** The first format kept the accounts as one list and the uploads as another. */
   private migrate(): void {
-    if (this.get('version') !== null) return;
-    const auth = this.read('auth');
+    if (this.items.get('version') !== null) return;
+    const auth = this.items.read('auth');
     if (auth.value !== null) {
       const list = (auth.value as { accounts?: unknown } | null)?.accounts;
       if (!auth.ok || !Array.isArray(list)) this.putAside('auth', auth.value);
       else {
         for (const item of list) {
           const account = checkedAccount(item);
-          if (account) this.put(`account:${account.uid}`, account);
+          if (account) this.items.put(`account:${account.uid}`, account);
         }
         const current = (auth.value as { currentUid?: unknown }).currentUid;
-        this.put('currentUid', typeof current === 'string' ? current : null);
+        this.items.put('currentUid', typeof current === 'string' ? current : null);
         this.storage.removeItem(`${this.prefix}auth`);
       }
     }
-    const files = this.read('files');
+    const files = this.items.read('files');
     if (Array.isArray(files.value)) {
       for (const item of files.value) {
         const file = checkedFile(item);
-        if (file) this.put(`file:${file.path}`, file);
+        if (file) this.items.put(`file:${file.path}`, file);
       }
       this.storage.removeItem(`${this.prefix}files`);
     }
-    this.put('version', 2);
+    this.items.put('version', 2);
   }
 
   async load(): Promise<KeptState | null> {
-    if (!this.get('started')) return null;
+    if (!this.items.get('started')) return null;
     this.migrate();
     const damaged: string[] = [];
     const tree = new DataTree();
-    const snapshot = this.read('tree');
+    const snapshot = this.items.read('tree');
     const root = snapshot.ok ? checkedNode(snapshot.value) : undefined;
     if (root === undefined) {
       damaged.push('tree');
       this.putAside('tree', snapshot.value);
     } else tree.apply([[[], root]]);
-    this.epoch = Number(this.get('epoch')) || 0;
-    for (const [n, key] of this.logKeys()) {
-      const entry = this.read(key);
-      const writes = entry.ok ? checkedEntry(entry.value) : null;
-      if (writes) tree.apply(writes);
-      else {
-        damaged.push(key);
-        this.putAside(key, entry.value);
-      }
-      this.seq = Math.max(this.seq, n);
-    }
+    this.position.epoch = Number(this.items.get('epoch')) || 0;
+    // The records in one pass; an item that is no stored write is put aside.
+    const { records } = this.lsLog.readNow(this.position);
+    takeIn({ epoch: this.position.epoch, whole: false, records }, tree, this.position, (n, value) => {
+      damaged.push(`log:${n}`);
+      this.putAside(`log:${n}`, value);
+    });
     const accounts: AccountRecord[] = [];
-    for (const key of this.keys('account:')) {
-      const item = this.read(key);
+    for (const key of this.items.keys('account:')) {
+      const item = this.items.read(key);
       const account = item.ok ? checkedAccount(item.value) : null;
       if (account) accounts.push(account);
       else {
@@ -133,8 +197,9 @@ export class LocalStoragePersistence implements Persistence {
         this.putAside(key, item.value);
       }
     }
-    const files = this.keys('file:')
-      .map((key) => checkedFile(this.get(key)))
+    const files = this.items
+      .keys('file:')
+      .map((key) => checkedFile(this.items.get(key)))
       .filter((f): f is StoredFile => f !== null);
     if (damaged.length > 0) {
       console.error(
@@ -142,121 +207,69 @@ export class LocalStoragePersistence implements Persistence {
           `without it, and it is kept aside in localStorage under "${this.prefix}damaged:..."`,
       );
     }
-    const current = this.get('currentUid');
+    const current = this.items.get('currentUid');
     return { tree: tree.get([]), accounts, currentUid: typeof current === 'string' ? current : null, files };
   }
 
-  private logKeys(): Array<[number, string]> {
-    return this.keys('log:')
-      .map((k) => [Number(k.slice(4)), k] as [number, string])
-      .filter(([n]) => Number.isInteger(n))
-      .sort((a, b) => a[0] - b[0]);
-  }
-
   async begin(initial: KeptState): Promise<KeptState> {
-    if (this.get('started')) return (await this.load()) ?? initial;
-    this.put('tree', initial.tree);
-    this.put('version', 2);
-    this.put('currentUid', initial.currentUid);
-    for (const account of initial.accounts) this.put(`account:${account.uid}`, account);
-    this.put('started', true);
+    if (this.items.get('started')) return (await this.load()) ?? initial;
+    this.items.put('tree', initial.tree);
+    this.items.put('version', 2);
+    this.items.put('currentUid', initial.currentUid);
+    for (const account of initial.accounts) this.items.put(`account:${account.uid}`, account);
+    this.items.put('started', true);
     return initial;
   }
 
   follow(tree: DataTree): void {
     this.tree = tree;
     if (typeof window !== 'undefined') window.addEventListener('storage', this.onStorage);
-    if (this.logKeys().length > FOLD_AFTER) this.fold();
+    if (this.items.logKeys().length > FOLD_AFTER) this.fold();
   }
 
   catchUpNow(): undefined {
-    this.catchUp();
+    this.catchUpAtOnce();
     return undefined;
   }
 
+  catchUpMark(): number {
+    return 0;
+  }
+
   /** Applies the records saved by other tabs since this tab's last one. */
-  private catchUp(): void {
-    const epoch = Number(this.get('epoch')) || 0;
-    if (epoch !== this.epoch) {
-      this.epoch = epoch;
-      this.seq = 0;
-      this.tree?.apply([[[], checkedNode(this.get('tree')) ?? null]], 'remote');
-    }
-    for (const [n, key] of this.logKeys()) {
-      if (n <= this.seq) continue;
-      const writes = checkedEntry(this.get(key));
-      if (writes) this.tree?.apply(writes, 'remote');
-      this.seq = n;
-    }
-  }
-
-  private logged(path: string, make: () => readonly Write[] | null, applied = false): Promise<void> {
-    try {
-      this.catchUp();
-      const writes = make();
-      if (!writes) return Promise.resolve();
-      const n = Math.max(this.seq, Number(this.get('seq')) || 0) + 1;
-      this.put(`log:${n}`, { writes: writes.map(([segments, node]) => ({ segments, node })) }, path);
-      this.put('seq', n, path);
-      this.seq = n;
-      if (!applied) this.tree?.apply(writes, 'kept');
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : saveFailed(path, error));
-    }
-  }
-
-  write(writes: readonly Write[]): Promise<void> {
-    return this.logged(writes.map(([s]) => s.join('/')).join(','), () => writes);
-  }
-
-  record(writes: readonly Write[]): void {
-    this.logged('', () => writes, true).catch((error: unknown) =>
-      console.error('[backend] a server-side write could not be saved', error),
-    );
-  }
-
-  async transaction(
-    segments: readonly string[],
-    change: (current: Node | null) => Node | null | undefined,
-  ): Promise<boolean> {
-    let committed = false;
-    await this.logged(segments.join('/'), () => {
-      const next = change(this.tree?.get(segments) ?? null);
-      if (next === undefined) return null;
-      committed = true;
-      return [[segments, next]];
-    });
-    return committed;
+  private catchUpAtOnce(): void {
+    this.takeInReading(this.lsLog.readNow(this.position));
   }
 
   private fold(): void {
     try {
-      this.catchUp();
-      this.put('tree', this.tree?.get([]) ?? null);
-      this.epoch += 1;
-      this.put('epoch', this.epoch);
-      for (const [n, key] of this.logKeys()) if (n <= this.seq) this.storage.removeItem(this.prefix + key);
+      this.catchUpAtOnce();
+      this.items.put('tree', this.tree?.get([]) ?? null);
+      this.position.epoch += 1;
+      this.items.put('epoch', this.position.epoch);
+      for (const [n, key] of this.items.logKeys()) {
+        if (n <= this.position.seq) this.storage.removeItem(this.prefix + key);
+      }
     } catch (error) {
       console.error('[backend] the embedded data could not be folded', error);
     }
   }
 
   async accounts(): Promise<AccountRecord[]> {
-    return this.keys('account:')
-      .map((key) => checkedAccount(this.get(key)))
+    return this.items
+      .keys('account:')
+      .map((key) => checkedAccount(this.items.get(key)))
       .filter((a): a is AccountRecord => a !== null);
   }
 
   async addAccount(account: AccountRecord): Promise<boolean> {
-    const email = account.email?.toLowerCase();
-    if (email && (await this.accounts()).some((a) => a.email?.toLowerCase() === email)) return false;
-    this.put(`account:${account.uid}`, account, 'accounts');
+    if ((await this.accounts()).some((a) => sameAddress(a, account))) return false;
+    this.items.put(`account:${account.uid}`, account, 'accounts');
     return true;
   }
 
   async putAccount(account: AccountRecord): Promise<void> {
-    this.put(`account:${account.uid}`, account, 'accounts');
+    this.items.put(`account:${account.uid}`, account, 'accounts');
   }
 
   async removeAccount(uid: string): Promise<void> {
@@ -264,11 +277,11 @@ export class LocalStoragePersistence implements Persistence {
   }
 
   async setCurrentUid(uid: string | null): Promise<void> {
-    this.put('currentUid', uid);
+    this.items.put('currentUid', uid);
   }
 
   async currentUid(): Promise<string | null> {
-    const uid = this.get('currentUid');
+    const uid = this.items.get('currentUid');
     return typeof uid === 'string' ? uid : null;
   }
 
@@ -277,19 +290,19 @@ export class LocalStoragePersistence implements Persistence {
   }
 
   async saveFile(file: StoredFile): Promise<void> {
-    this.put(`file:${file.path}`, file, file.path);
+    this.items.put(`file:${file.path}`, file, file.path);
   }
 
   async reset(initial: KeptState): Promise<void> {
     for (const part of ['log:', 'account:', 'file:']) {
-      for (const key of this.keys(part)) this.storage.removeItem(this.prefix + key);
+      for (const key of this.items.keys(part)) this.storage.removeItem(this.prefix + key);
     }
-    this.seq = 0;
+    this.position.seq = 0;
     this.storage.removeItem(`${this.prefix}seq`);
     this.storage.removeItem(`${this.prefix}started`);
     await this.begin(initial);
-    this.epoch += 1;
-    this.put('epoch', this.epoch);
+    this.position.epoch += 1;
+    this.items.put('epoch', this.position.epoch);
   }
 
   close(): void {

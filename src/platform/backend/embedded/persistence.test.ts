@@ -152,6 +152,22 @@ describe('two tabs of one browser', () => {
     expect(await (await tab(name)).read('panier')).toEqual({ a1: 'vidange', a2: 'pneus', b1: 'freins' });
   });
 
+  it('read what the other saved before they were asked, reads asked together sharing one catch-up', async () => {
+    const name = freshName();
+    const [a, b] = [await tab(name), await tab(name)];
+    await b.db.ref('atelier/pont').set('libre');
+    const readings = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const asked = ['atelier/pont', 'atelier', 'atelier/pont'].map((path) => a.db.ref(path).once());
+    const answers = await Promise.all(asked);
+    expect(answers.map((s) => s.val())).toEqual(['libre', { pont: 'libre' }, 'libre']);
+    expect(readings).toHaveBeenCalledTimes(1);
+
+    // Asked after a later save: a catch-up of its own, which sees it.
+    readings.mockRestore();
+    await b.db.ref('atelier/pont').set('pris');
+    expect((await a.db.ref('atelier/pont').once()).val()).toBe('pris');
+  });
+
   it('lose nothing when a starting tab folds the log while another one writes', async () => {
     const name = freshName();
     const a = await tab(name);

@@ -1,16 +1,25 @@
 // Keeps the embedded backend's data in the browser, one store per origin shared by every tab.
-// IndexedDB: a snapshot of the tree plus a log of the writes since, each write one log record
-// saved in a transaction that first takes in the records other tabs saved before it, so that every
-// tab applies the same writes in the same order; accounts and uploads are one record each. A tab
-// that saved tells the others on a BroadcastChannel, and they read the log from where they were.
-// A write counts as done only once its transaction is complete.
+// IndexedDB: a snapshot of the tree plus a log of the writes since (the kept log, kept-log.ts),
+// each write one log record saved in a transaction that first takes in the records other tabs
+// saved before it; accounts and uploads are one record each. A tab that saved tells the others on
+// a BroadcastChannel, and they read the log from where they were. A write counts as done only
+// once its transaction is complete.
 import type { AccountRecord } from './auth';
 import { DataTree } from './data-tree';
 import type { StoredFile } from './file-storage';
+import {
+  KeptLog,
+  type LogPosition,
+  type LogReading,
+  type LogRecord,
+  type LogStorage,
+  type Write,
+  saveFailed,
+  takeIn,
+} from './kept-log';
+import { type KeptReading, readKeptStore } from './kept-store-look';
 import { type Node, adoptNode } from './tree';
-import { type Damage, checkedAccount, checkedEntry, checkedFile, checkedNode } from './shapes';
-
-export type Write = readonly [readonly string[], Node | null];
+import { type Damage, checkedAccount, checkedFile } from './shapes';
 
 /** What a start finds kept. */
 export interface KeptState {
@@ -27,8 +36,13 @@ export interface Persistence {
   begin(initial: KeptState): Promise<KeptState>;
   /** From now on, the writes of other tabs are applied to `tree` as they are saved. */
   follow(tree: DataTree): void;
-  /** Takes in what other tabs saved up to now; nothing to wait for when no other tab can write. */
-  catchUpNow(): Promise<void> | undefined;
+  /**
+   * Takes in what other tabs saved up to now, or up to `since` (a `catchUpMark` taken earlier): a
+   * catch-up begun after that mark serves too. Nothing to wait for when no other tab can write.
+   */
+  catchUpNow(since?: number): Promise<void> | undefined;
+  /** Marks the moment of a request, for a later `catchUpNow`. */
+  catchUpMark(): number;
   /**
    * Saves writes, then applies them to the tree after every write saved before them. Answers
    * nothing when they were kept and applied at once.
@@ -60,18 +74,8 @@ export interface Persistence {
   close(): void;
 }
 
-/** The error of a write that could not be kept, shaped as the database's refusals are. */
-export function saveFailed(path: string, cause?: unknown): Error {
-  const error = new Error(`write_cancelled at /${path}: the data could not be saved in this browser`, {
-    cause,
-  });
-  (error as Error & { code?: string }).code = 'WRITE_CANCELLED';
-  return error;
-}
-
-const pathOf = (writes: readonly Write[]) => writes.map(([s]) => s.join('/')).join(',');
-
-function sameAddress(a: AccountRecord, b: AccountRecord): boolean {
+/** Whether two accounts have the same address, whatever its case. */
+export function sameAddress(a: AccountRecord, b: AccountRecord): boolean {
   return a.email !== null && b.email !== null && a.email.toLowerCase() === b.email.toLowerCase();
 }
 
@@ -99,6 +103,10 @@ export class MemoryPersistence implements Persistence {
 
   catchUpNow(): undefined {
     return undefined;
+  }
+
+  catchUpMark(): number {
+    return 0;
   }
 
   write(writes: readonly Write[]): undefined {
@@ -235,30 +243,136 @@ function migrateFrom1(tx: IDBTransaction, aside: string[]): void {
   };
 }
 
-export class IndexedDbPersistence implements Persistence {
-  private tree: DataTree | null = null;
-  /** The last log record applied to the tree. */
-  private seq = 0;
-  /** Changes at each fold or reset: a tab of another epoch reads the whole snapshot again. */
-  private epoch = 0;
+/** The kept log on IndexedDB: its "kv" store holds the snapshot and its epoch, "log" the records. */
+class IndexedDbLog implements LogStorage {
+  constructor(private readonly db: IDBDatabase) {}
+
+  /** Issues the reading's requests in `tx`; `then` gets the reading once they are answered. */
+  readIn(tx: IDBTransaction, from: LogPosition, then: (reading: LogReading) => void): void {
+    const kv = tx.objectStore('kv');
+    const log = tx.objectStore('log');
+    const epoch = kv.get('epoch');
+    epoch.onsuccess = () => {
+      const now = typeof epoch.result === 'number' ? epoch.result : 0;
+      const whole = now !== from.epoch;
+      const range = whole ? undefined : IDBKeyRange.lowerBound(from.seq, true);
+      const snapshot = whole ? kv.get('tree') : null;
+      const entries = log.getAll(range);
+      const keys = log.getAllKeys(range);
+      keys.onsuccess = () =>
+        then({
+          epoch: now,
+          whole,
+          snapshot: snapshot?.result,
+          records: keys.result.map((key, i) => [key as number, entries.result[i]] as const),
+        });
+    };
+  }
+
+  read(from: LogPosition): Promise<LogReading> {
+    return new Promise((resolve, reject) => {
+      const tx = this.db.transaction(['kv', 'log'], 'readonly');
+      let reading: LogReading | null = null;
+      this.readIn(tx, from, (answer) => (reading = answer));
+      tx.oncomplete = () => resolve(reading!);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
+  append(
+    from: LogPosition,
+    decide: (reading: LogReading) => LogRecord | null,
+    kept: (key: number) => void,
+    path: string,
+  ): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let tx: IDBTransaction;
+      try {
+        tx = this.db.transaction(['kv', 'log'], 'readwrite');
+      } catch (error) {
+        reject(saveFailed(path, error));
+        return;
+      }
+      let key: number | null = null;
+      let thrown: unknown = null;
+      this.readIn(tx, from, (reading) => {
+        let record: LogRecord | null;
+        try {
+          record = decide(reading);
+        } catch (error) {
+          thrown = error;
+          tx.abort();
+          return;
+        }
+        if (!record) return;
+        try {
+          const added = tx.objectStore('log').add(record);
+          added.onsuccess = () => (key = added.result as number);
+        } catch (error) {
+          thrown = saveFailed(path, error);
+          tx.abort();
+        }
+      });
+      tx.oncomplete = () => {
+        if (key !== null) kept(key);
+        resolve();
+      };
+      // What `decide` threw is the caller's error; anything else is a failed save.
+      tx.onabort = () => reject(thrown ?? saveFailed(path, tx.error));
+    });
+  }
+}
+
+export class IndexedDbPersistence extends KeptLog implements Persistence {
   private channel: BroadcastChannel | null = null;
   private syncing: Promise<void> | null = null;
   private syncAgain = false;
+  /** Catch-up readings begun and over, counted: they end in the order they begin. */
+  private readingsBegun = 0;
+  private readingsDone = 0;
+  private readingAsked = false;
   private logLength = 0;
   private signInListener: (() => void) | null = null;
+  private readAhead: Promise<KeptReading> | null = null;
 
   private constructor(
     private readonly db: IDBDatabase,
     private readonly name: string,
     private readonly foldAfter: number,
-  ) {}
+    private readonly idbLog = new IndexedDbLog(db),
+  ) {
+    super(idbLog);
+  }
 
-  /** `foldAfter`: log records past which a start folds the log into a new snapshot. */
+  /**
+   * `foldAfter`: log records past which a start folds the log into a new snapshot. `opened`: the
+   * database already open (by the first look at the kept store), taken as it is when it has this
+   * format, with what the look read of it ahead (`readAhead`); another format is opened anew, and
+   * upgraded.
+   */
   static async open(
     factory: IDBFactory,
     name: string,
-    { foldAfter = FOLD_AFTER }: { foldAfter?: number } = {},
+    {
+      foldAfter = FOLD_AFTER,
+      opened,
+      readAhead,
+    }: { foldAfter?: number; opened?: IDBDatabase; readAhead?: Promise<KeptReading> } = {},
   ): Promise<IndexedDbPersistence> {
+    if (opened) {
+      if (
+        opened.version === FORMAT_VERSION &&
+        opened.name === name &&
+        opened.objectStoreNames.contains('accounts')
+      ) {
+        const persistence = new IndexedDbPersistence(opened, name, foldAfter);
+        persistence.readAhead = readAhead ?? null;
+        opened.onversionchange = () => opened.close();
+        return persistence;
+      }
+      opened.close();
+    }
     const req = factory.open(name, FORMAT_VERSION);
     const aside: string[] = [];
     req.onupgradeneeded = (event) => {
@@ -287,53 +401,33 @@ export class IndexedDbPersistence implements Persistence {
     return persistence;
   }
 
+  /** Everything kept, read in one transaction and taken in in one synchronous pass. */
   async load(): Promise<KeptState | null> {
-    const tx = this.db.transaction(['kv', 'log', 'files', 'accounts'], 'readonly');
-    const kv = tx.objectStore('kv');
-    const log = tx.objectStore('log');
-    const [started, tree, epoch, currentUid, entries, keys, accounts, accountKeys, files, fileKeys] =
-      await Promise.all([
-        request(kv.get('started')),
-        request(kv.get('tree')),
-        request(kv.get('epoch')),
-        request(kv.get('currentUid')),
-        request(log.getAll()),
-        request(log.getAllKeys()),
-        request(tx.objectStore('accounts').getAll()),
-        request(tx.objectStore('accounts').getAllKeys()),
-        request(tx.objectStore('files').getAll()),
-        request(tx.objectStore('files').getAllKeys()),
-      ]);
-    if (!started) return null;
+    // Read ahead by the first look at the kept store, once; else read now.
+    const ahead = this.readAhead;
+    this.readAhead = null;
+    const read = await (ahead?.catch(() => readKeptStore(this.db)) ?? readKeptStore(this.db));
+    if (!read.started) return null;
     const damage: Damage[] = [];
-    let root: Node | null = null;
-    const checkedTree = checkedNode(tree ?? null);
-    if (checkedTree === undefined) damage.push({ store: 'kv', key: 'tree', value: tree });
-    else root = checkedTree;
-    this.epoch = typeof epoch === 'number' ? epoch : 0;
-    this.logLength = entries.length;
     const tree0 = new DataTree();
-    tree0.apply([[[], root]]);
-    entries.forEach((entry, i) => {
-      const key = keys[i] as number;
-      const writes = checkedEntry(entry);
-      if (writes) tree0.apply(writes);
-      else damage.push({ store: 'log', key, value: entry });
-      this.seq = Math.max(this.seq, key);
-    });
+    this.logLength = read.reading.records.length;
+    const snapshotRead = takeIn(read.reading, tree0, this.position, (key, value) =>
+      damage.push({ store: 'log', key, value }),
+    );
+    if (!snapshotRead) damage.push({ store: 'kv', key: 'tree', value: read.reading.snapshot });
     const goodAccounts: AccountRecord[] = [];
-    accounts.forEach((item, i) => {
+    for (const [key, item] of read.accounts) {
       const account = checkedAccount(item);
       if (account) goodAccounts.push(account);
-      else damage.push({ store: 'accounts', key: accountKeys[i] as string, value: item });
-    });
+      else damage.push({ store: 'accounts', key, value: item });
+    }
     const goodFiles: StoredFile[] = [];
-    files.forEach((item, i) => {
+    for (const [key, item] of read.files) {
       const file = checkedFile(item);
       if (file) goodFiles.push(file);
-      else damage.push({ store: 'files', key: fileKeys[i] as string, value: item });
-    });
-    const current = typeof currentUid === 'string' ? currentUid : null;
+      else damage.push({ store: 'files', key, value: item });
+    }
+    const current = typeof read.current === 'string' ? read.current : null;
     if (damage.length > 0) await this.putAside(damage, tree0.get([]));
     return { tree: tree0.get([]), accounts: goodAccounts, currentUid: current, files: goodFiles };
   }
@@ -371,7 +465,7 @@ export class IndexedDbPersistence implements Persistence {
       first = true;
       kv.put(true, 'started');
       kv.put(initial.tree, 'tree');
-      kv.put(this.epoch, 'epoch');
+      kv.put(this.position.epoch, 'epoch');
       kv.put(initial.currentUid, 'currentUid');
       for (const account of initial.accounts) tx.objectStore('accounts').put(account, account.uid);
       for (const file of initial.files) tx.objectStore('files').put(file, file.path);
@@ -389,7 +483,7 @@ export class IndexedDbPersistence implements Persistence {
       this.channel.onmessage = (event: MessageEvent<Message>) => {
         const message = event.data;
         if ('signedIn' in message) return this.signInListener?.();
-        if ('saved' in message && message.saved <= this.seq) return;
+        if ('saved' in message && message.saved <= this.position.seq) return;
         void this.sync();
       };
       // Node keeps a process alive while a channel is open; a browser has no such method.
@@ -402,41 +496,31 @@ export class IndexedDbPersistence implements Persistence {
     this.channel?.postMessage(message);
   }
 
-  /**
-   * Within `tx`, applies the log records saved since this tab's last one (the whole snapshot again
-   * after a fold or a reset), then calls `then`.
-   */
-  private catchUp(tx: IDBTransaction, then: () => void): void {
-    const kv = tx.objectStore('kv');
-    const log = tx.objectStore('log');
-    const epoch = kv.get('epoch');
-    epoch.onsuccess = () => {
-      const now = typeof epoch.result === 'number' ? epoch.result : 0;
-      const whole = now !== this.epoch;
-      const range = whole ? undefined : IDBKeyRange.lowerBound(this.seq, true);
-      const snapshot = whole ? kv.get('tree') : null;
-      const entries = log.getAll(range);
-      const keys = log.getAllKeys(range);
-      keys.onsuccess = () => {
-        if (whole) {
-          this.epoch = now;
-          this.tree?.apply([[[], checkedNode(snapshot?.result ?? null) ?? null]], 'remote');
-        }
-        entries.result.forEach((entry, i) => {
-          const key = keys.result[i] as number;
-          if (!whole && key <= this.seq) return;
-          const writes = checkedEntry(entry);
-          if (writes) this.tree?.apply(writes, 'remote');
-          else console.error('[backend] a saved write of another tab could not be read', entry);
-          this.seq = Math.max(this.seq, key);
-        });
-        then();
-      };
-    };
+  protected override saved(key: number): void {
+    this.announce({ saved: key });
   }
 
-  catchUpNow(): Promise<void> {
+  catchUpNow(since = this.readingsBegun): Promise<void> | undefined {
+    // A reading begun after the mark has taken in everything saved before it.
+    if (this.readingsDone > since) return undefined;
+    if (this.syncing && this.readingsBegun > since) return this.syncing;
     return this.sync();
+  }
+
+  /**
+   * The reading that a request asked now needs begins at once, after the current task's other
+   * requests: it overlaps with the answers queued before, which the request waits for anyway.
+   */
+  catchUpMark(): number {
+    const mark = this.readingsBegun;
+    if (!this.readingAsked) {
+      this.readingAsked = true;
+      queueMicrotask(() => {
+        this.readingAsked = false;
+        void this.catchUpNow(mark);
+      });
+    }
+    return mark;
   }
 
   /** Takes in what other tabs saved since; one reading at a time, again when told meanwhile. */
@@ -448,9 +532,12 @@ export class IndexedDbPersistence implements Persistence {
     const run = async (): Promise<void> => {
       do {
         this.syncAgain = false;
-        const tx = this.db.transaction(['kv', 'log'], 'readonly');
-        this.catchUp(tx, () => {});
-        await done(tx);
+        this.readingsBegun++;
+        try {
+          await this.catchUp();
+        } finally {
+          this.readingsDone++;
+        }
       } while (this.syncAgain);
     };
     this.syncing = run()
@@ -472,100 +559,23 @@ export class IndexedDbPersistence implements Persistence {
     }
   }
 
-  write(writes: readonly Write[]): Promise<void> {
-    return this.logged(pathOf(writes), () => writes);
-  }
-
-  record(writes: readonly Write[]): void {
-    this.logged(pathOf(writes), () => writes, true).catch((error: unknown) =>
-      console.error('[backend] a server-side write could not be saved', error),
-    );
-  }
-
-  async transaction(
-    segments: readonly string[],
-    change: (current: Node | null) => Node | null | undefined,
-  ): Promise<boolean> {
-    let committed = false;
-    await this.logged(segments.join('/'), () => {
-      const next = change(this.tree?.get(segments) ?? null);
-      if (next === undefined) return null;
-      committed = true;
-      return [[segments, next]];
-    });
-    return committed;
-  }
-
-  /**
-   * Catches up, asks `make` for the writes (null for none), adds them to the log and applies them
-   * once the transaction is complete.
-   */
-  private logged(path: string, make: () => readonly Write[] | null, applied = false): Promise<void> {
-    return new Promise((resolve, reject) => {
-      let tx: IDBTransaction;
-      try {
-        tx = this.readwrite(['kv', 'log'], path);
-      } catch (error) {
-        reject(error);
-        return;
-      }
-      let writes: readonly Write[] | null = null;
-      let key = 0;
-      let thrown: unknown = null;
-      this.catchUp(tx, () => {
-        try {
-          writes = make();
-        } catch (error) {
-          thrown = error;
-          tx.abort();
-          return;
-        }
-        if (!writes) return;
-        try {
-          const added = tx
-            .objectStore('log')
-            .add({ writes: writes.map(([segments, node]) => ({ segments: [...segments], node })) });
-          added.onsuccess = () => {
-            key = added.result as number;
-          };
-        } catch (error) {
-          thrown = saveFailed(path, error);
-          tx.abort();
-        }
-      });
-      tx.oncomplete = () => {
-        if (writes) {
-          if (key > this.seq) {
-            this.seq = key;
-            if (!applied) this.tree?.apply(writes, 'kept');
-          }
-          this.announce({ saved: key });
-        }
-        resolve();
-      };
-      tx.onabort = () => {
-        // A change that threw is the caller's error; anything else is a failed save.
-        reject(thrown ?? saveFailed(path, tx.error));
-      };
-    });
-  }
-
   /** Folds the log into the snapshot, in one transaction that takes in other tabs' records first. */
   private fold(): void {
     const tx = this.db.transaction(['kv', 'log'], 'readwrite');
-    const before = this.epoch;
-    this.catchUp(tx, () => {
+    const before = this.position.epoch;
+    this.idbLog.readIn(tx, this.position, (reading) => {
+      this.takeInReading(reading);
       const kv = tx.objectStore('kv');
-      this.epoch = before + 1;
+      this.position.epoch = before + 1;
       kv.put(this.tree?.get([]) ?? null, 'tree');
-      kv.put(this.epoch, 'epoch');
-      tx.objectStore('log').delete(IDBKeyRange.upperBound(this.seq));
+      kv.put(this.position.epoch, 'epoch');
+      tx.objectStore('log').delete(IDBKeyRange.upperBound(this.position.seq));
     });
     done(tx).then(
       () => this.announce({ replaced: true }),
       (error: unknown) => {
         // The old snapshot and its log still say the same; the next start folds them again.
-        if (this.epoch === before + 1) this.epoch = before;
+        if (this.position.epoch === before + 1) this.position.epoch = before;
         console.error('[backend] the embedded data could not be folded', error);
       },
     );
@@ -632,10 +642,10 @@ export class IndexedDbPersistence implements Persistence {
     epoch.onsuccess = () => {
       for (const s of ['log', 'files', 'accounts']) tx.objectStore(s).clear();
       const kv = tx.objectStore('kv');
-      this.epoch = (typeof epoch.result === 'number' ? epoch.result : 0) + 1;
+      this.position.epoch = (typeof epoch.result === 'number' ? epoch.result : 0) + 1;
       kv.put(true, 'started');
       kv.put(initial.tree, 'tree');
-      kv.put(this.epoch, 'epoch');
+      kv.put(this.position.epoch, 'epoch');
       kv.put(initial.currentUid, 'currentUid');
       for (const account of initial.accounts) tx.objectStore('accounts').put(account, account.uid);
       for (const file of initial.files) tx.objectStore('files').put(file, file.path);

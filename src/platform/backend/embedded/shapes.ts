@@ -3,7 +3,7 @@
 import { isValidKey } from '../keys';
 import type { AccountRecord } from './auth';
 import type { StoredFile } from './file-storage';
-import type { Write } from './persistence';
+import type { Write } from './kept-log';
 import { type Node, newBranch } from './tree';
 
 /** A kept record that could not be read, with where it was. */
