@@ -6,6 +6,7 @@ import {
   type CardSource,
   publishableKey,
   registerCardSource,
+  type TypedCard,
   validateCardDetails,
 } from '../../shared/cards';
 import { textOf } from '../../shared/text';
@@ -144,18 +145,7 @@ export class SavedCardsAndCars {
       showTimedToast(ctx.overlays, 'Veuillez remplir tous les champs', 1000);
       return;
     }
-    const { cards } = ctx.phone;
-    try {
-      await cards.setPublishableKey(publishableKey(ctx.app.settings, 'cardSaving'));
-    } catch (error) {
-      logFailure('card service key not set')(error);
-    }
-    const card = { number: numero, expMonth: mois, expYear: annee, cvc };
-    const refusal = await validateCardDetails(cards, card);
-    if (refusal !== null) {
-      showTimedToast(ctx.overlays, refusal, 2000, { dismissOnPageChange: true });
-      return;
-    }
+    if (!(await this.passesChecks({ number: numero, expMonth: mois, expYear: annee, cvc }))) return;
     await this.submitNewCreditCard(numero, mois, annee, cvc);
   }
 
@@ -166,20 +156,24 @@ export class SavedCardsAndCars {
       showTimedToast(ctx.overlays, 'Veuillez remplir tous les champs', 1000);
       return;
     }
+    const none = { number: undefined, expMonth: undefined, expYear: undefined, cvc: undefined };
+    if (!(await this.passesChecks(none))) return;
+    await this.submitNewCreditCard(undefined, undefined, undefined, undefined);
+    this.isAddingServiceCard = false;
+  }
+
+  /** The card-saving key, then the card service's three checks; a refusal is shown and answers false. */
+  private async passesChecks(card: TypedCard): Promise<boolean> {
+    const { ctx } = this.host;
     const { cards } = ctx.phone;
     try {
       await cards.setPublishableKey(publishableKey(ctx.app.settings, 'cardSaving'));
     } catch (error) {
       logFailure('card service key not set')(error);
     }
-    const none = { number: undefined, expMonth: undefined, expYear: undefined, cvc: undefined };
-    const refusal = await validateCardDetails(cards, none);
-    if (refusal !== null) {
-      showTimedToast(ctx.overlays, refusal, 2000, { dismissOnPageChange: true });
-      return;
-    }
-    await this.submitNewCreditCard(undefined, undefined, undefined, undefined);
-    this.isAddingServiceCard = false;
+    const refusal = await validateCardDetails(cards, card);
+    if (refusal !== null) showTimedToast(ctx.overlays, refusal, 2000, { dismissOnPageChange: true });
+    return refusal === null;
   }
 
   async submitNewCreditCard(numero: unknown, mois: unknown, annee: unknown, cvc: unknown): Promise<void> {
