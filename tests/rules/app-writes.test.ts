@@ -30,8 +30,8 @@ import { hasRule, rulesCheckedDatabase } from './rules-database';
 
 const kits = destroyKitsAfterEach();
 
-function store(): TestBackend {
-  const backend = createTestBackend();
+function store(options: { standIns?: boolean } = {}): TestBackend {
+  const backend = createTestBackend(options);
   backend.seed('users/u1', { id: 'u1', email: 'a@exemple.fr', nbCmd: 1 });
   backend.seed('horaires/diag/2024/03/07/930', { '1': 'u2,u2001' });
   backend.seed('horaires/deca/2024/03/07/9', 'u2,u2001');
@@ -383,8 +383,8 @@ describe('the app against the database rules', () => {
       icon: 'i.png',
     };
 
-    async function openCart() {
-      const backend = store();
+    async function openCart(options: { standIns?: boolean } = {}) {
+      const backend = store(options);
       backend.seed('prestas/pdiag', { name: 'Diagnostic OBD', price: 59 });
       backend.seed('codepromo', { c4: { name: 'FULL', reduc: 100 } });
       backend.seed('infos/adresse', '12 rue du Port, Nice');
@@ -456,6 +456,24 @@ describe('the app against the database rules', () => {
       await runFor(kit, 3000);
       expect(payments(backend)).toEqual({ parts, charged: true, charges });
       expect(backend.read('horaires/diag/2024/03/07/930/2')).toBe('u1,u1001');
+      expect(done()).toEqual([]);
+    });
+
+    it('finishes at the next start a checkout whose charge succeeded after its page stopped waiting', async () => {
+      // Nobody answers the charge while the page waits.
+      const { page, kit, backend, done } = await openCart({ standIns: false });
+      page.isPayByCard = true;
+      page.changedCard('card_1');
+      page.firstPay('cb');
+      await runFor(kit, 31_000);
+      const [key] = Object.keys((backend.read('stripe_customers/u1/charges') ?? {}) as object);
+      backend.seed(`stripe_customers/u1/charges/${key}/status`, 'succeeded');
+      kit.destroy();
+      const next = makePageContext({ sameBrowserAs: kit, tabs: true });
+      kits.push(next);
+      new CartPage(next.ctx).ionViewWillEnter();
+      await runFor(next, 1000);
+      expect(payments(backend).parts).toEqual({ u1001: [5900, 0], u1002: [2000, 0] });
       expect(done()).toEqual([]);
     });
 
