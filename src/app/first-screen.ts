@@ -52,7 +52,7 @@ export function pictureShown(img: HTMLImageElement): Promise<void> {
  * Whether the address names a deep-link segment, read as the screen reads it ("/signin", "signin/",
  * "/#/signin"); kept apart from the screen so that the first part of the start stays small.
  */
-export function namesDeepLink(path: string, segments: readonly string[] = DEEP_LINK_SEGMENTS): boolean {
+export function namesDeepLink(path: string): boolean {
   const bare = (path.split('?')[0] ?? '').replace(/^[/#]+/, '').replace(/\/+$/, '');
-  return bare !== '' && !bare.includes('/') && segments.includes(bare);
+  return bare !== '' && !bare.includes('/') && DEEP_LINK_SEGMENTS.includes(bare);
 }
