@@ -40,7 +40,6 @@ export interface StartOptions {
 
 export async function startApp(options: StartOptions): Promise<void> {
   const { settings, platform, launch, mount, waiting, deepLink } = options;
-  // A local record left by the last run: the hub's code is asked for beside the backend's start.
   if (options.remembered) preloadHub();
   // The welcome view's components are defined at once; the others come in their own chunks.
   startIonic();
