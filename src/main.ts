@@ -1,12 +1,11 @@
-// Start-up, first part: what the first screen needs. The root component and its platform-ready
-// steps, the backend's start (its own chunk, set going at once), and the after-splash picture that
-// the login page shows until the sign-in state is known; everything else (components, overlays,
-// the pages) comes in chunks of its own.
-import { html, render } from 'lit-html';
+// Start-up, first part: what comes before any screen framework. The root component and its
+// platform-ready steps, the backend's start (its own chunk, set going at once), and the
+// after-splash picture that the login page shows until the sign-in state is known. Everything else
+// comes with the second part or after it, which alone asks for the pages' code: what the first
+// screen needs then comes in one chunk rather than split among the chunks the pages share.
 import { AppRoot } from './app/app-root';
 import { startBackend } from './app/backend-start';
-import { markFirstScreen, namesDeepLink, pictureShown, preloadHub } from './app/first-screen';
-import { deepLinks } from './app/pages';
+import { markFirstScreen, namesDeepLink, pictureShown } from './app/first-screen';
 import { IncompleteSettingsError, readSettings, type Settings } from './app/settings';
 import { showStartFailure } from './app/start-failure';
 import {
@@ -34,7 +33,7 @@ function settingsOrRefusal(): Settings | null {
 async function start(): Promise<void> {
   const settings = settingsOrRefusal();
   if (!settings) return;
-  const deepLink = namesDeepLink(location.pathname, deepLinks);
+  const deepLink = namesDeepLink(location.pathname);
   const remembered = !deepLink && new BrowserStore().holds(USER_KEY);
   // The kept store opens and is read while the rest of the code comes.
   const backend = startBackend(settings, { mayWait: !deepLink && !remembered });
@@ -50,25 +49,28 @@ async function start(): Promise<void> {
   };
   // The root component registers its platform-ready steps before any page exists.
   const platform = createPlatformReady();
-  const appRoot = new AppRoot(platform, launch, { logPushToken: import.meta.env.DEV });
+  new AppRoot(platform, launch, { logPushToken: import.meta.env.DEV });
 
   const mount = document.getElementById('app') ?? document.body;
   let waiting: HTMLElement | null = null;
-  if (remembered) preloadHub();
   if (!deepLink) {
     // What the login page shows first, drawn before the page can be built on the backend. In a
     // browser the platform is ready at once: the start screen gives way to the picture.
     waiting = document.createElement('div');
     waiting.className = 'after-splash-waiting';
-    render(html`<img class="after-splash-picture" src="assets/imgs/apresSplash.png" alt="" />`, waiting);
+    const picture = document.createElement('img');
+    picture.className = 'after-splash-picture';
+    picture.src = 'assets/imgs/apresSplash.png';
+    picture.alt = '';
+    waiting.append(picture);
     mount.append(waiting);
     platform.ready();
     // Marked once painted; the start goes on meanwhile, so that the screen that follows the
     // picture is not held back by it.
-    void pictureShown(waiting.querySelector('img')!).then(markFirstScreen);
+    void pictureShown(picture).then(markFirstScreen);
   }
   const { startApp } = await second;
-  await startApp({ settings, platform, appRoot, launch, mount, waiting, deepLink, backend });
+  await startApp({ settings, platform, launch, mount, waiting, deepLink, remembered, backend });
 }
 
 start().catch((error: unknown) => console.error('the app could not start', error));

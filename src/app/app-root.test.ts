@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformReady } from '../platform/screen/types';
 import { createPhoneDoubles, type PhoneDoubles } from '../platform/phone/testing';
-import { LoginPage } from '../pages/login/login.page';
 import { AppRoot } from './app-root';
 
 /** Readiness that the test signals: steps run in registration order. */
@@ -31,9 +30,8 @@ function start(options = { logPushToken: false }): {
 afterEach(() => vi.restoreAllMocks());
 
 describe('AppRoot', () => {
-  it('has the login page as its one root page and waits for the platform', () => {
-    const { phone, root } = start();
-    expect(root.rootPage).toBe(LoginPage);
+  it('waits for the platform', () => {
+    const { phone } = start();
     expect(phone.calls).toEqual([]);
   });
 

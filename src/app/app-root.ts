@@ -1,6 +1,5 @@
 import type { PhoneServices } from '../platform/phone/phone';
-import type { PageClass, PlatformReady } from '../platform/screen/types';
-import { LoginPage } from '../pages/login/login.page';
+import type { PlatformReady } from '../platform/screen/types';
 
 export const PUSH_TOPIC = 'newProduct';
 
@@ -10,12 +9,11 @@ export interface AppRootOptions {
 }
 
 /**
- * The root component: its one page container always has LoginPage as root. It is the only place that
- * talks to the status bar, the splash screen, the app icon badge and push messaging.
+ * The root component, made by the first part of the start, before the screen (whose one page
+ * container always has LoginPage as root) and its code. It is the only place that talks to the
+ * status bar, the splash screen, the app icon badge and push messaging.
  */
 export class AppRoot {
-  readonly rootPage: PageClass = LoginPage;
-
   constructor(
     platform: PlatformReady,
     private readonly phone: Pick<PhoneServices, 'statusBar' | 'splashScreen' | 'push' | 'badge'>,

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { segmentOf } from '../platform/screen/screen';
-import { namesDeepLink } from './first-screen';
+import { DEEP_LINK_SEGMENTS, namesDeepLink } from './first-screen';
 import { pageTable } from './pages';
 
 describe('namesDeepLink', () => {
+  it('knows the page table\'s deep-link segments, in its order', () => {
+    expect(DEEP_LINK_SEGMENTS).toEqual(pageTable.flatMap((entry) => entry.segment ?? []));
+  });
+
   it.each([
     '/',
     '',
@@ -18,6 +22,6 @@ describe('namesDeepLink', () => {
     '/inconnu',
     '//rgpd//',
   ])('reads %j as the screen does', (path) => {
-    expect(namesDeepLink(path, pageTable)).toBe(segmentOf(path, pageTable) !== undefined);
+    expect(namesDeepLink(path)).toBe(segmentOf(path, pageTable) !== undefined);
   });
 });

@@ -1,5 +1,31 @@
-import type { PageEntry } from '../platform/screen/types';
-import { tabPagesCode } from '../pages/login/login.page';
+/**
+ * The page table's deep-link segments (`app/pages.ts`), by name only: the first part of the start
+ * tells a deep link from them without the page table, whose loaders would tie every page's chunk to
+ * it (a test keeps the two lists the same).
+ */
+export const DEEP_LINK_SEGMENTS: readonly string[] = [
+  'accueilannonces',
+  'annonce',
+  'carte-fid',
+  'boutique',
+  'conditions-app',
+  'chat',
+  'detailsdevis',
+  'faq',
+  'homeaccueil',
+  'messages',
+  'proposerannonce',
+  'productboutique',
+  'qrcode',
+  'rgpd',
+  'paiementcb',
+  'terms',
+  'signin',
+  'cmd',
+  'resas',
+  'demandedevis',
+  'product',
+];
 
 /** Marks the first painted screen (the after-splash picture or a deep-linked page) for the bench. */
 export function markFirstScreen(): Promise<void> {
@@ -26,19 +52,7 @@ export function pictureShown(img: HTMLImageElement): Promise<void> {
  * Whether the address names a deep-link segment, read as the screen reads it ("/signin", "signin/",
  * "/#/signin"); kept apart from the screen so that the first part of the start stays small.
  */
-export function namesDeepLink(path: string, pages: readonly PageEntry[]): boolean {
+export function namesDeepLink(path: string): boolean {
   const bare = (path.split('?')[0] ?? '').replace(/^[/#]+/, '').replace(/\/+$/, '');
-  return bare !== '' && !bare.includes('/') && pages.some((entry) => entry.segment === bare);
-}
-
-/**
- * Asks for the hub's code (the home page and the hub's components) at once, beside the rest of the
- * start, when the last run left a client's local record: most likely that client is still signed
- * in. Only a hint: the backend's sign-in state decides what shows, and a wrong guess costs one
- * load in the background.
- */
-export function preloadHub(): void {
-  const quiet = (): undefined => undefined;
-  tabPagesCode.load().catch(quiet);
-  import('../platform/ionic/hub').catch(quiet);
+  return bare !== '' && !bare.includes('/') && DEEP_LINK_SEGMENTS.includes(bare);
 }

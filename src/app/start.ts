@@ -12,11 +12,10 @@ import { createScreen } from '../platform/screen/screen';
 import { BrowserStore } from '../platform/storage/browser';
 import { createTabLocks } from '../platform/locks/browser';
 import { CART_KEY, SHOP_CART_KEY } from '../providers/user-record';
-import type { AppRoot } from './app-root';
 import { createAppModule } from './app-module';
 import { markFirstScreen } from './first-screen';
 import { modulePages, pageTable } from './pages';
-import { tabPagesCode } from '../pages/login/login.page';
+import { LoginPage, tabPagesCode } from '../pages/login/login.page';
 import { PAGE_LOAD_FAILED_TOAST, showClosableToast } from '../shared/toasts';
 import type { OverlayHandle } from '../platform/overlays/overlays';
 import type { Settings } from './settings';
@@ -27,19 +26,21 @@ const BACKGROUND_AT_THE_LATEST_MS = 5000;
 export interface StartOptions {
   settings: Settings;
   platform: PlatformReadiness;
-  appRoot: AppRoot;
   /** The phone services the root component already uses; the app keeps these very ones. */
   launch: Pick<PhoneServices, 'statusBar' | 'splashScreen' | 'badge' | 'push'>;
   mount: HTMLElement;
   /** The after-splash picture drawn ahead, removed once the login page stands in its place. */
   waiting: HTMLElement | null;
   deepLink: boolean;
+  /** The last run left a client's local record: most likely that client is still signed in. */
+  remembered: boolean;
   /** The backend, started by the first part while this code was on its way. */
   backend: Promise<StartingBackend>;
 }
 
 export async function startApp(options: StartOptions): Promise<void> {
-  const { settings, platform, appRoot, launch, mount, waiting, deepLink } = options;
+  const { settings, platform, launch, mount, waiting, deepLink } = options;
+  if (options.remembered) preloadHub();
   // The welcome view's components are defined at once; the others come in their own chunks.
   startIonic();
   const overlays = new IonicOverlays();
@@ -107,7 +108,7 @@ export async function startApp(options: StartOptions): Promise<void> {
     services,
     pages: pageTable,
     makeContext: (base, scoped) => module.makeContext(base, scoped),
-    root: appRoot.rootPage,
+    root: LoginPage,
     path: location.pathname,
     platform,
     // The account and cart tabs' pages read and draw as much as the hub: built once it is usable.
@@ -130,6 +131,18 @@ export async function startApp(options: StartOptions): Promise<void> {
     // The deep-linked page stands: the start screen may go.
     screen.ready();
   }
+}
+
+/**
+ * Asks for the hub's code (the home page and the hub's components), beside the rest of the start,
+ * when the last run left a client's local record: most likely that client is still signed in. Only
+ * a hint: the backend's sign-in state decides what shows, and a wrong guess costs one load in the
+ * background.
+ */
+function preloadHub(): void {
+  const quiet = (): undefined => undefined;
+  tabPagesCode.load().catch(quiet);
+  import('../platform/ionic/hub').catch(quiet);
 }
 
 /** Runs `then` once the frame being prepared has been painted. */

@@ -29,6 +29,21 @@ describe('a deferred backend', () => {
     expect([heard, backend.auth.currentUser, create.mock.calls.length]).toEqual([[null], null, 0]);
   });
 
+  it('tells "nobody" after the code that registered the listener, before the task that ran it ends', async () => {
+    const { backend } = deferred();
+    const heard: (AuthUser | null)[] = [];
+    let timerFirst = false;
+    setTimeout(() => (timerFirst = heard.length === 0), 0);
+    backend.auth.onAuthStateChanged((user) => heard.push(user));
+    // Not during the registration: the caller finishes what it was doing first.
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect(heard).toEqual([null]);
+    await tick();
+    // A screen drawn in that same task already knows: no timer came between.
+    expect(timerFirst).toBe(false);
+  });
+
   it('hands its listeners to the real one once started, without a second "nobody", then every change', async () => {
     const { real, backend, start } = deferred();
     const uid = await real.accounts.add('client@garavelle.fr', 'secret1');

@@ -15,8 +15,12 @@ export interface DeferredBackend {
   start(): Promise<Backend>;
 }
 
-/** Calls `task` in a later task, as a backend gives its first authentication report. */
-const later = (task: () => void): void => void setTimeout(task, 0);
+/**
+ * Calls `task` once the code that registered the listener has run, as a backend gives its first
+ * authentication report, but within the same task: a first screen built now is drawn as the report
+ * says, without a frame of the screen that comes before it.
+ */
+const later = (task: () => void): void => queueMicrotask(task);
 
 /**
  * `create` makes the real backend; nothing starts it but a call of `start` or a use of the

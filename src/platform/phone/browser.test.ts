@@ -272,9 +272,13 @@ describe('rating prompt', () => {
 });
 
 describe('Facebook stand-in', () => {
+  /** The stand-in's question, once its code (fetched at its first use) is in. */
+  const question = (): Promise<AlertRecord> =>
+    vi.waitFor(() => overlays.lastAlert() ?? Promise.reject(new Error('no alert yet')));
+
   it('signs in the demo profile once the client confirms', async () => {
     const login = phone.facebook.login(['public_profile', 'email']);
-    overlays.lastAlert()!.press('Continuer');
+    (await question()).press('Continuer');
     const answer = await login;
     expect(answer.accessToken).toEqual(expect.any(String));
     await expect(phone.facebook.api('/me?fields=first_name,last_name', ['public_profile'])).resolves.toEqual({
@@ -291,7 +295,7 @@ describe('Facebook stand-in', () => {
     ['a tap beside the alert', (a: AlertRecord) => a.tapBackdrop()],
   ])('is cancelled by %s', async (_name, dismiss) => {
     const login = phone.facebook.login(['public_profile']);
-    dismiss(overlays.lastAlert()!);
+    dismiss(await question());
     await expect(login).rejects.toBeInstanceOf(FacebookCancelled);
     await expect(phone.facebook.api('/me?fields=first_name', [])).rejects.toThrow();
   });

@@ -1,10 +1,9 @@
+import type { Unsubscribe } from '../types';
 import type { Overlays } from '../overlays/overlays';
-import { createCardStandIn } from './cards';
-import { createFacebookStandIn } from './facebook';
 import type { Log } from './launch';
 import { createEmailComposer, createExternalBrowser, createPhoneCall, createRouteGuidance } from './links';
 import type { CardService, FacebookLogin, PhoneServices } from './phone';
-import { createStripeCardService, type LoadStripe } from './stripe-cards';
+import type { LoadStripe } from './stripe-cards';
 import { createPhotoPicker, createPhotoViewer } from './photo';
 import { createQrRenderer } from './qr';
 import { createRatingPrompt } from './rating';
@@ -42,9 +41,64 @@ const loadStripe: LoadStripe = (key, options) =>
     (m) => m.loadStripe(key, options) as unknown as ReturnType<LoadStripe>,
   );
 
-/** The real card service once the build holds its keys; the local stand-in otherwise. */
+/** Loads a module at its first use, once (again after a failed load: the network may be back). */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+/**
+ * The real card service once the build holds its keys; the local stand-in otherwise. Either one's
+ * code (and the card rules) comes at its first use: a form or a key asks for it, well after the
+ * first screen.
+ */
 export function cardServiceFor(real: boolean, load: LoadStripe = loadStripe): CardService {
-  return real ? createStripeCardService(load) : createCardStandIn();
+  const service = onFirstUse<CardService>(() =>
+    real
+      ? import('./stripe-cards').then((m) => m.createStripeCardService(load))
+      : import('./cards').then((m) => m.createCardStandIn()),
+  );
+  const cards: CardService = {
+    setPublishableKey: (key) => service().then((s) => s.setPublishableKey(key)),
+    validateCardNumber: (number) => service().then((s) => s.validateCardNumber(number)),
+    validateExpiryDate: (month, year) => service().then((s) => s.validateExpiryDate(month, year)),
+    validateCVC: (cvc) => service().then((s) => s.validateCVC(cvc)),
+    createCardToken: (card) => service().then((s) => s.createCardToken(card)),
+  };
+  if (!real) return cards;
+  return {
+    ...cards,
+    fields: {
+      mount(places, key, onChange): Unsubscribe {
+        let removed = false;
+        let unmount: Unsubscribe | null = null;
+        service().then(
+          (s) => {
+            if (!removed) unmount = s.fields?.mount(places, key, onChange) ?? null;
+          },
+          (error: unknown) => console.error('the card service could not be loaded', error),
+        );
+        return () => {
+          removed = true;
+          unmount?.();
+        };
+      },
+    },
+  };
+}
+
+/** The local Facebook stand-in, its code fetched at its first use. */
+function facebookStandIn(overlays: Overlays): FacebookLogin {
+  const standIn = onFirstUse(() => import('./facebook').then((m) => m.createFacebookStandIn(overlays)));
+  return {
+    login: (permissions) => standIn().then((f) => f.login(permissions)),
+    api: (path, permissions) => standIn().then((f) => f.api(path, permissions)),
+    logout: () => standIn().then((f) => f.logout()),
+  };
 }
 
 /**
@@ -60,7 +114,7 @@ export function createBrowserPhoneServices(options: BrowserPhoneOptions): PhoneS
     splashScreen: options.launch?.splashScreen ?? createSplashScreen(win.document),
     badge: options.launch?.badge ?? createAppBadge(win.navigator),
     push: options.launch?.push ?? createBrowserPush(),
-    facebook: options.facebook ?? createFacebookStandIn(options.overlays),
+    facebook: options.facebook ?? facebookStandIn(options.overlays),
     cards: cardServiceFor(options.realCardService === true),
     call: createPhoneCall(win, log),
     route: createRouteGuidance(win, log),

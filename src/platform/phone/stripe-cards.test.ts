@@ -79,6 +79,41 @@ describe('the card service chosen by the settings', () => {
     // Nothing is loaded before a form or a key asks for it.
     expect(load).not.toHaveBeenCalled();
   });
+
+  it('the stand-in: its rules come at the first check, which answers as they do', async () => {
+    const cards = cardServiceFor(false);
+    await expect(cards.validateCardNumber('4242 4242 4242 4242')).resolves.toBeUndefined();
+    await expect(cards.validateCardNumber('4242 4242 4242 4241')).rejects.toMatchObject({
+      code: 'invalid_number',
+    });
+    await cards.setPublishableKey(KEY);
+    const token = await cards.createCardToken({
+      number: '4242424242424242',
+      expMonth: 12,
+      expYear: 2099,
+      cvc: '123',
+    });
+    expect(token.card.last4).toBe('4242');
+  });
+
+  it('the real one: fields removed before its code is in are never drawn; then they are', async () => {
+    const fake = fakeStripe({});
+    const cards = cardServiceFor(true, fake.load);
+    cards.fields!.mount(places(), KEY, () => undefined)();
+    // Its code and the library are in once a key is set.
+    await cards.setPublishableKey(KEY);
+    await Promise.resolve();
+    expect(fake.fields.size).toBe(0);
+
+    const states: CardFieldsState[] = [];
+    const unmount = cards.fields!.mount(places(), KEY, (s) => states.push(s));
+    await vi.waitFor(() => expect(fake.fields.size).toBe(3));
+    fake.fields.get('cardNumber')!.emit({ complete: true });
+    expect(states.at(-1)).toEqual({ number: true, expiry: false, cvc: false });
+    await expect(cards.validateCardNumber('')).resolves.toBeUndefined();
+    unmount();
+    expect(fake.destroyed.sort()).toEqual(['cardCvc', 'cardExpiry', 'cardNumber']);
+  });
 });
 
 describe('the real card service', () => {
