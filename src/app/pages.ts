@@ -1,6 +1,6 @@
 import { retryableImport } from '../platform/screen/retry-import';
 import type { PageClass, PageEntry } from '../platform/screen/types';
-import { LoginPage } from '../pages/login/login.page';
+import { LoginPage, tabPagesCode } from '../pages/login/login.page';
 
 /** A page built on first use, opened alone and without parameters from its segment. */
 export interface DeepLinkEntry extends PageEntry {
@@ -67,7 +67,7 @@ export const deepLinks: readonly DeepLinkEntry[] = [
  */
 export const modulePages: readonly PageEntry[] = [
   { name: LoginPage.pageName, load: () => Promise.resolve(LoginPage) },
-  chunk('HomePage', () => import('../pages/home/home.page')),
+  { name: 'HomePage', load: tabPagesCode.load },
   chunk('AccountPage', () => import('../pages/account/account.page')),
   chunk('CartPage', () => import('../pages/cart/cart.page')),
   chunk('ContactPage', () => import('../pages/contact/contact.page')),

@@ -2,6 +2,7 @@ import type { TemplateResult } from 'lit-html';
 import { AppPage, type PageContext } from '../../app/context';
 import type { AuthUser } from '../../platform/backend/auth';
 import type { PageClass, PageRef, TabHost } from '../../platform/screen/types';
+import { retryableImport } from '../../platform/screen/retry-import';
 import { mapAuthErrorMessage } from '../../shared/auth-errors';
 import { toggledPassword, type EyeIcon, type PasswordType } from '../../shared/form-fields';
 import { TapGuard } from '../../shared/tap-guard';
@@ -33,10 +34,13 @@ export const AppEvents = {
  * The home tab's root, in its own chunk: the welcome view does not need it. The account and cart
  * tabs' roots are built once the hub is usable, from the page table by their names.
  */
-export const tabPagesCode = {
-  load(): Promise<PageClass> {
-    return import('../home/home.page').then((m) => m.HomePage);
-  },
+export const tabPagesCode: { load(): Promise<PageClass> } = {
+  // The page table's own loader of the home page too: one module, retried at the next ask in
+  // browsers that keep a failed import.
+  load: retryableImport(
+    () => import('../home/home.page'),
+    (m) => m.HomePage,
+  ),
 };
 
 function listLength(value: unknown): number {
