@@ -116,11 +116,18 @@ function watchUsable(groups) {
 
 /** What each measured screen must show usable. */
 const SCREENS = {
+  // The login page's welcome view, or the same buttons drawn before the framework, which take
+  // taps at once and hand them on to it.
   welcome: [
     [
       { selector: 'page-login .welcome ion-button', text: 'Inscription' },
       { selector: 'page-login .welcome ion-button', text: 'Connexion' },
       { selector: 'page-login .welcome ion-button', text: 'Se connecter via Facebook' },
+    ],
+    [
+      { selector: '.early-welcome button', text: 'Inscription' },
+      { selector: '.early-welcome button', text: 'Connexion' },
+      { selector: '.early-welcome button', text: 'Se connecter via Facebook' },
     ],
   ],
   // The hub's tiles, or the ad that the hub opens with, over them, with its close button.

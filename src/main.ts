@@ -5,6 +5,7 @@
 // screen needs then comes in one chunk rather than split among the chunks the pages share.
 import { AppRoot } from './app/app-root';
 import { startBackend } from './app/backend-start';
+import { drawEarlyWelcome, lookOf, type EarlyWelcome } from './app/early-welcome';
 import { markFirstScreen, namesDeepLink, pictureShown } from './app/first-screen';
 import { IncompleteSettingsError, readSettings, type Settings } from './app/settings';
 import { showStartFailure } from './app/start-failure';
@@ -17,6 +18,15 @@ import {
 import { createPlatformReady } from './platform/screen/ready';
 import { BrowserStore } from './platform/storage/browser';
 import { USER_KEY } from './providers/user-record';
+
+/** How long the second part waits at most for the kept store's first look (see below). */
+const EARLY_WAIT_MS = 100;
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the frame being prepared has been painted. */
+const painted = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** The build's settings, or null when the app must not start on them (the screen says why). */
 function settingsOrRefusal(): Settings | null {
@@ -37,10 +47,8 @@ async function start(): Promise<void> {
   const remembered = !deepLink && new BrowserStore().holds(USER_KEY);
   // The kept store opens and is read while the rest of the code comes.
   const backend = startBackend(settings, { mayWait: !deepLink && !remembered });
-  const second = import('./app/start');
-  // Reported where they are awaited.
+  // Reported where it is awaited.
   backend.catch(() => undefined);
-  second.catch(() => undefined);
   const launch = {
     statusBar: createStatusBar(),
     splashScreen: createSplashScreen(document),
@@ -69,8 +77,40 @@ async function start(): Promise<void> {
     // picture is not held back by it.
     void pictureShown(picture).then(markFirstScreen);
   }
+  // Once the backend's kept state tells that nobody is signed in, the welcome view comes in place
+  // of the picture, before the screen framework: the login page's own takes over from it.
+  let early: EarlyWelcome | null = null;
+  const shown = waiting;
+  const earlyPainted = shown
+    ? backend.then(({ nobodySignedIn }) => {
+        if (!nobodySignedIn || !shown.isConnected) return;
+        shown.replaceChildren();
+        early = drawEarlyWelcome(document, shown, lookOf(navigator, document.documentElement));
+        void markFirstScreen();
+        return painted();
+      })
+    : Promise.resolve();
+  // The second part's code holds the main thread a long while: on the embedded backend, with most
+  // likely nobody signed in, it runs once the kept store's first look is in and the welcome view
+  // drawn on it painted (the look is quick; should it not be, the start goes on without it).
+  const waitForLook = shown !== null && !remembered && !settings.firebase;
+  const second = (
+    waitForLook
+      ? Promise.race([earlyPainted.catch(() => undefined), delay(EARLY_WAIT_MS)])
+      : Promise.resolve()
+  ).then(() => import('./app/start'));
   const { startApp } = await second;
-  await startApp({ settings, platform, launch, mount, waiting, deepLink, remembered, backend });
+  await startApp({
+    settings,
+    platform,
+    launch,
+    mount,
+    waiting,
+    early: () => early,
+    deepLink,
+    remembered,
+    backend,
+  });
 }
 
 start().catch((error: unknown) => console.error('the app could not start', error));

@@ -7,6 +7,11 @@ export interface StartingBackend {
   backend: Backend;
   /** Starts a backend that waits for the first usable screen; nothing for one started at once. */
   startDeferred(): void;
+  /**
+   * True when the backend's own kept state tells that nobody is signed in, so that its first
+   * sign-in report will say so (the embedded backend); false when that is not known yet.
+   */
+  nobodySignedIn: boolean;
 }
 
 export interface BackendStartOptions {
@@ -24,7 +29,11 @@ export async function startBackend(
   settings: Settings,
   options: BackendStartOptions,
 ): Promise<StartingBackend> {
-  const now = (backend: Backend): StartingBackend => ({ backend, startDeferred: () => undefined });
+  const now = (backend: Backend, nobodySignedIn = false): StartingBackend => ({
+    backend,
+    startDeferred: () => undefined,
+    nobodySignedIn,
+  });
   if (settings.firebase) {
     const firebase = settings.firebase;
     const emulators = settings.firebaseEmulators;
@@ -38,15 +47,17 @@ export async function startBackend(
     Promise.all([import('../platform/backend/embedded'), look]).then(([m, { db, readAhead }]) =>
       m.createEmbeddedBackend({ ...(db ? { opened: db } : {}), ...(readAhead ? { readAhead } : {}) }),
     );
-  if (options.mayWait && (await look).signedIn === false) {
+  const { signedIn } = await look;
+  if (options.mayWait && signedIn === false) {
     const deferred = deferBackend(create);
     return {
       backend: deferred.backend,
+      nobodySignedIn: true,
       startDeferred: () =>
         void deferred
           .start()
           .catch((error: unknown) => console.error('the backend could not be started', error)),
     };
   }
-  return now(await create());
+  return now(await create(), signedIn === false);
 }

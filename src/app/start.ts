@@ -20,6 +20,7 @@ import { PAGE_LOAD_FAILED_TOAST, showClosableToast } from '../shared/toasts';
 import type { OverlayHandle } from '../platform/overlays/overlays';
 import type { Settings } from './settings';
 import type { StartingBackend } from './backend-start';
+import type { EarlyWelcome } from './early-welcome';
 
 const BACKGROUND_AT_THE_LATEST_MS = 5000;
 
@@ -31,6 +32,8 @@ export interface StartOptions {
   mount: HTMLElement;
   /** The after-splash picture drawn ahead, removed once the login page stands in its place. */
   waiting: HTMLElement | null;
+  /** The welcome view drawn ahead in the picture's place, if it was. */
+  early: () => EarlyWelcome | null;
   deepLink: boolean;
   /** The last run left a client's local record: most likely that client is still signed in. */
   remembered: boolean;
@@ -124,7 +127,9 @@ export async function startApp(options: StartOptions): Promise<void> {
   bindBackButton(window, () => screen.back());
   await screen.started;
   screen.render();
-  waiting?.remove();
+  const early = options.early();
+  if (early && waiting) early.handOver(host, () => waiting.remove());
+  else waiting?.remove();
   if (deepLink) {
     void markFirstScreen();
     module.firstScreenUsable();

@@ -101,6 +101,25 @@ async function recordDrawn(session: AppSession): Promise<void> {
 
 const drawn = (page: Page) => page.evaluate(() => (globalThis as { __drawn?: string[] }).__drawn);
 
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+/**
+ * Reloads the signed-out app with the second part of its start held back, so that only what the
+ * first part draws shows; the returned step lets it come.
+ */
+async function reloadBeforeTheFramework(session: AppSession): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await session.context.route(/\/assets\/start-[^/?]*\.js(\?.*)?$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await session.page.reload();
+  await shown(session.page.locator('.early-welcome button', { hasText: 'Connexion' }));
+  return release;
+}
+
 describe('start-up', () => {
   it('paints the after-splash picture first, then the welcome view', async () => {
     const session = await openApp('/', { hydrated: false });
@@ -119,6 +138,43 @@ describe('start-up', () => {
       ),
     );
     expect(session.errors).toEqual([]);
+  });
+
+  it.each([
+    ['Android', undefined],
+    ['iPhone', IPHONE],
+  ])(
+    'draws the welcome view before the screen framework, pixel for pixel as it does (%s look)',
+    async (_look, userAgent) => {
+      const session = await openApp('/', { serviceWorkers: false, ...(userAgent ? { userAgent } : {}) });
+      const { page } = session;
+      const release = await reloadBeforeTheFramework(session);
+      // Nothing of the framework is there: its own welcome view is not drawn yet.
+      expect(await page.locator('page-login').count()).toBe(0);
+      await page.evaluate(() => document.fonts.ready);
+      const before = await page.screenshot();
+      release();
+      await shown(welcome(page));
+      await page.locator('.early-welcome').waitFor({ state: 'detached' });
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      );
+      const after = await page.screenshot();
+      // The same encoder on the same pixels: the same bytes.
+      expect(before.equals(after)).toBe(true);
+      expect(session.errors).toEqual([]);
+    },
+  );
+
+  it('hands a tap made before the screen framework is in on to its welcome view', async () => {
+    const session = await openApp('/', { serviceWorkers: false });
+    const { page } = session;
+    const release = await reloadBeforeTheFramework(session);
+    await page.locator('.early-welcome button', { hasText: 'Connexion' }).click();
+    release();
+    await shown(page.locator('page-login .email-form'));
+    expect(await page.locator('.early-welcome').count()).toBe(0);
+    expect(await page.locator('ion-app').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
   });
 });
 
