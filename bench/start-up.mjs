@@ -12,7 +12,10 @@ import { gzipSync } from 'node:zlib';
 const TIMEOUT_MS = 60_000;
 const DEMO = { email: 'demo@garavelle.fr', password: 'garavelle2026' };
 
-/** Sets `window.__firstScreenAt` once the app marks its after-splash picture as painted. */
+/**
+ * Sets `window.__firstScreenAt` once the app marks its first screen as painted: the after-splash
+ * picture, the welcome view drawn before the framework, or a deep-linked page.
+ */
 function watchFirstScreenMark() {
   const marked = () =>
     document.documentElement?.dataset.firstScreen === '1' || document.querySelector('[data-first-screen]');
@@ -257,8 +260,12 @@ export async function measureStartUp({ browser, baseUrl, outDir, runs, cpuSlowdo
   const reference = median(results.reference.map((r) => r.at));
   print('one-picture static page, picture painted (median)', reference, 'ms');
   const afterSplash = median(results.welcome.map((r) => r.firstScreenAt));
-  print('after-splash picture painted, nothing usable yet (median)', afterSplash, 'ms');
-  print('after-splash picture ratio to the one-picture page', afterSplash / reference, 'x', { max: 2.0 });
+  print(
+    'first screen painted: the after-splash picture or the early welcome view (median)',
+    afterSplash,
+    'ms',
+  );
+  print('first screen ratio to the one-picture page', afterSplash / reference, 'x', { max: 2.0 });
 
   // What the framework alone costs: the same controls on Ionic's custom elements and lit-html,
   // built by the same config, without the app.
