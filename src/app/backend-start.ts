@@ -47,8 +47,13 @@ export async function startBackend(
     Promise.all([import('../platform/backend/embedded'), look]).then(([m, { db, readAhead }]) =>
       m.createEmbeddedBackend({ ...(db ? { opened: db } : {}), ...(readAhead ? { readAhead } : {}) }),
     );
+  if (!options.mayWait) {
+    // Most likely a client is signed in: the backend's code comes beside the look.
+    const [backend, { signedIn }] = await Promise.all([create(), look]);
+    return now(backend, signedIn === false);
+  }
   const { signedIn } = await look;
-  if (options.mayWait && signedIn === false) {
+  if (signedIn === false) {
     const deferred = deferBackend(create);
     return {
       backend: deferred.backend,
@@ -59,5 +64,5 @@ export async function startBackend(
           .catch((error: unknown) => console.error('the backend could not be started', error)),
     };
   }
-  return now(await create(), signedIn === false);
+  return now(await create());
 }
