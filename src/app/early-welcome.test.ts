@@ -108,7 +108,10 @@ describe('the early welcome view', () => {
 
   it.each([
     ['a click', (el: HTMLElement) => el.click()],
-    ['the Enter key', (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))],
+    [
+      'the Enter key',
+      (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
   ])('hands on a legal link reached by %s', async (_way, use) => {
     const real = frameworkWelcome(host);
     early.handOver(host, done);

@@ -3,6 +3,7 @@
 // plain markup styled like the framework's (index.html holds their style), and they take taps at
 // once. When the login page has drawn the framework's welcome view, that view takes over: the taps
 // made meanwhile go to its controls, and nothing moves on the screen.
+import { activateDrawnControlsByKey } from '../platform/screen/key-activation';
 
 /** The framework's look on this phone, as it picks it itself. */
 export type Look = 'ios' | 'md';
@@ -101,17 +102,9 @@ export function drawEarlyWelcome(doc: Document, parent: HTMLElement, look: Look)
     // Its view is there, if not drawn in full: the tap changes it anyway.
     finish?.();
   };
-  controls.forEach((control, index) => {
-    control.addEventListener('click', () => tap(index));
-    if (control.localName === 'a') {
-      control.addEventListener('keydown', (event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          tap(index);
-        }
-      });
-    }
-  });
+  controls.forEach((control, index) => control.addEventListener('click', () => tap(index)));
+  // The legal links answer Enter and Space as the screen's drawn controls do.
+  activateDrawnControlsByKey(el);
 
   return {
     el,
