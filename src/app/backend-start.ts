@@ -1,6 +1,6 @@
 import type { Backend } from '../platform/backend/backend';
 import { deferBackend } from '../platform/backend/deferred';
-import { lookAtKeptStore } from '../platform/backend/embedded/kept-store-look';
+import { lookAtKeptStore, type KeptStoreLook } from '../platform/backend/embedded/kept-store-look';
 import type { Settings } from './settings';
 
 export interface StartingBackend {
@@ -17,6 +17,8 @@ export interface StartingBackend {
 export interface BackendStartOptions {
   /** Nobody is likely signed in (no client's local record, no deep link): the backend may wait. */
   mayWait: boolean;
+  /** Told the embedded backend's first look at its kept store, as soon as it is in. */
+  looked?: (look: KeptStoreLook) => void;
 }
 
 /**
@@ -43,6 +45,7 @@ export async function startBackend(
   }
   // The kept store's opening, the slowest step of the backend's start, begins now.
   const look = lookAtKeptStore();
+  if (options.looked) void look.then(options.looked);
   const create = (): Promise<Backend> =>
     Promise.all([import('../platform/backend/embedded'), look]).then(([m, { db, readAhead }]) =>
       m.createEmbeddedBackend({ ...(db ? { opened: db } : {}), ...(readAhead ? { readAhead } : {}) }),
