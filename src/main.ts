@@ -112,7 +112,10 @@ async function start(): Promise<void> {
             store.get(CART_KEY),
             store.get(SHOP_CART_KEY),
           ]);
-          const ahead = m.hubAhead({ current: kept.current, reading: kept.reading, user, cart, shopCart }, Date.now());
+          const ahead = m.hubAhead(
+            { current: kept.current, reading: kept.reading, user, cart, shopCart },
+            Date.now(),
+          );
           if (!ahead || !shown.isConnected || early) return;
           shown.replaceChildren();
           adShownAhead(ahead.adId);

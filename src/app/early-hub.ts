@@ -128,7 +128,10 @@ type Component = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 const hydrated = (el: Element | null): boolean => el !== null && el.classList.contains('hydrated');
 
 export function drawEarlyHub(doc: Document, parent: HTMLElement, look: Look, ahead: HubAhead): EarlyScreen {
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] => {
+  const make = <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+  ): HTMLElementTagNameMap[K] => {
     const el = doc.createElement(tag);
     el.className = className;
     return el;
@@ -228,7 +231,8 @@ export function drawEarlyHub(doc: Document, parent: HTMLElement, look: Look, ahe
       };
       /** The framework's hub drawn as this one: its components, icons, picture and badge in. */
       const drawnAlike = (): boolean => {
-        if (real.some((control, index) => control === null && (index !== 1 || picture !== null))) return false;
+        if (real.some((control, index) => control === null && (index !== 1 || picture !== null)))
+          return false;
         const components = [real[0], ...real.slice(2)] as Component[];
         if (!components.every(hydrated)) return false;
         const icons = components.map((c) => c.querySelector('ion-icon'));

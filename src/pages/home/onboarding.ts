@@ -35,5 +35,7 @@ export function onboardingOf(record: UserRecord): Onboarding {
 
 /** Whether the home tab opens on its hub (under the ad overlay when one shows). */
 export function opensOnHub(o: Onboarding): boolean {
-  return o.isUserVerified === 'true' && o.isShowQuestionnaire === 'false' && o.isShowQuestionnaireEmail === 'false';
+  return (
+    o.isUserVerified === 'true' && o.isShowQuestionnaire === 'false' && o.isShowQuestionnaireEmail === 'false'
+  );
 }
