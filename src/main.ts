@@ -23,6 +23,8 @@ import { CART_KEY, SHOP_CART_KEY, USER_KEY } from './providers/user-record';
 
 /** How long the second part waits at most for the kept store's first look (see below). */
 const EARLY_WAIT_MS = 100;
+/** The same for the hub, drawn once all that the kept store holds is read. */
+const HUB_WAIT_MS = 250;
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -54,8 +56,14 @@ async function start(): Promise<void> {
   hubCode?.catch(() => undefined);
   let looked: (look: KeptStoreLook) => void = () => undefined;
   const look = new Promise<KeptStoreLook>((resolve) => (looked = resolve));
+  let release: () => void = () => undefined;
+  const hold = hubCode ? new Promise<void>((resolve) => (release = resolve)) : undefined;
   // The kept store opens and is read while the rest of the code comes.
-  const backend = startBackend(settings, { mayWait: !deepLink && !remembered, looked });
+  const backend = startBackend(settings, {
+    mayWait: !deepLink && !remembered,
+    looked,
+    ...(hold ? { hold } : {}),
+  });
   // Reported where it is awaited.
   backend.catch(() => undefined);
   const launch = {
@@ -128,11 +136,13 @@ async function start(): Promise<void> {
   // once the kept store's first look is in and the view drawn on it painted (the look is quick;
   // should it not be, the start goes on without it).
   const earlyPainted = hubPainted ?? (!remembered ? welcomePainted : null);
-  const second = (
+  const ahead =
     shown !== null && !settings.firebase && earlyPainted
-      ? Promise.race([earlyPainted.catch(() => undefined), delay(EARLY_WAIT_MS)])
-      : Promise.resolve()
-  ).then(() => import('./app/start'));
+      ? Promise.race([earlyPainted.catch(() => undefined), delay(hubPainted ? HUB_WAIT_MS : EARLY_WAIT_MS)])
+      : Promise.resolve();
+  // The backend's code, held for the hub drawn ahead, comes with the second part's.
+  void ahead.then(release);
+  const second = ahead.then(() => import('./app/start'));
   const { startApp } = await second;
   await startApp({
     settings,

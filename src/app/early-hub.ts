@@ -6,8 +6,8 @@
 import { cart, closeCircle, home, person } from 'ionicons/icons';
 import { eligibleAdsOf, pickOne } from '../pages/home/ads';
 import { onboardingOf, opensOnHub } from '../pages/home/onboarding';
-import type { DataTree } from '../platform/backend/embedded/data-tree';
-import { takeIn, type LogReading } from '../platform/backend/embedded/kept-log';
+import type { LogReading } from '../platform/backend/embedded/kept-log';
+import { checkedEntry, checkedNode } from '../platform/backend/embedded/shapes';
 import type { Node } from '../platform/backend/embedded/tree';
 import { activateDrawnControlsByKey } from '../platform/screen/key-activation';
 import type { LocalUser, UserRecord } from '../providers/user-record';
@@ -38,40 +38,48 @@ type Branch = Record<string, unknown>;
 
 const isBranch = (value: unknown): value is Branch => typeof value === 'object' && value !== null;
 
-/** The kept tree as the backend will start on it, or undefined when its snapshot is unreadable. */
-function keptTree(reading: LogReading): unknown {
-  const holder: { root: Node | null } = { root: null };
-  const set = (segments: readonly string[], node: Node | null): void => {
-    if (segments.length === 0) {
-      holder.root = node;
-      return;
+/** The node at `segments` under `node`, null for none. */
+function nodeAt(node: unknown, segments: readonly string[]): unknown {
+  let at = node;
+  for (const segment of segments) {
+    if (!isBranch(at) || !Object.prototype.hasOwnProperty.call(at, segment)) return null;
+    at = at[segment];
+  }
+  return at ?? null;
+}
+
+/** `node` with `value` set at `segments` under it (null removes), copying what it changes. */
+function withNodeAt(node: unknown, segments: readonly string[], value: unknown): unknown {
+  if (segments.length === 0) return value;
+  const [first, ...rest] = segments as [string, ...string[]];
+  const copy: Branch = Object.create(null) as Branch;
+  if (isBranch(node)) Object.assign(copy, node);
+  const child = withNodeAt(copy[first] ?? null, rest, value);
+  if (child === null) delete copy[first];
+  else copy[first] = child;
+  return copy;
+}
+
+/**
+ * The value at `path` in the kept tree as the backend will start on it: the snapshot's, then each
+ * log record's writes over it (those that are no stored write left out, as the backend leaves them
+ * out). Only that value is checked and copied, not the whole tree. Undefined when it is unreadable.
+ */
+export function keptValueAt(reading: LogReading, path: readonly string[]): unknown {
+  let value = checkedNode(nodeAt(reading.whole ? reading.snapshot : null, path));
+  if (value === undefined) return undefined;
+  for (const [, record] of reading.records) {
+    for (const [segments, node] of checkedEntry(record) ?? []) {
+      const common = Math.min(segments.length, path.length);
+      if (segments.slice(0, common).some((segment, i) => segment !== path[i])) continue;
+      // A write at the path or above it replaces the value; one below it changes a part of it.
+      value =
+        segments.length <= path.length
+          ? (nodeAt(node, path.slice(segments.length)) as Node | null)
+          : (withNodeAt(value, segments.slice(path.length), node) as Node | null);
     }
-    if (!isBranch(holder.root)) holder.root = Object.create(null) as Branch as Node;
-    let parent = holder.root as Branch;
-    for (const segment of segments.slice(0, -1)) {
-      const child = parent[segment];
-      if (isBranch(child)) {
-        parent = child;
-        continue;
-      }
-      if (node === null) return;
-      const made = Object.create(null) as Branch;
-      parent[segment] = made;
-      parent = made;
-    }
-    const last = segments[segments.length - 1] as string;
-    if (node === null) delete parent[last];
-    else parent[last] = node;
-  };
-  const tree = {
-    apply(writes: ReadonlyArray<readonly [readonly string[], Node | null]>) {
-      for (const [segments, node] of writes) set(segments, node);
-      return [];
-    },
-  } as Pick<DataTree, 'apply'>;
-  // Damaged records are left out, as the backend leaves them out.
-  const read = takeIn(reading, tree, { epoch: 0, seq: 0 }, () => undefined);
-  return read ? holder.root : undefined;
+  }
+  return value;
 }
 
 const entries = (value: unknown): number => (Array.isArray(value) ? value.length : 0);
@@ -86,12 +94,9 @@ export function hubAhead(facts: HubFacts, now: number, random: () => number = Ma
   if (typeof uid !== 'string' || uid === '') return null;
   const user = facts.user as LocalUser | null;
   if (!isBranch(user) || user.id !== uid) return null;
-  const root = keptTree(facts.reading);
-  if (!isBranch(root)) return null;
-  const users = root['users'];
-  const record = isBranch(users) ? users[uid] : undefined;
+  const record = keptValueAt(facts.reading, ['users', uid]);
   if (!isBranch(record) || !opensOnHub(onboardingOf(record as UserRecord))) return null;
-  const pubs = root['pubs'];
+  const pubs = keptValueAt(facts.reading, ['pubs']);
   const picked = pickOne(eligibleAdsOf(isBranch(pubs) ? Object.entries(pubs) : [], now), random);
   if (!picked) return null;
   return {
@@ -114,13 +119,17 @@ const REAL_CONTROLS = ['page-home .close-pub', 'page-home .pub-img', 'ion-tab-bu
 const OTHER_VIEWS =
   'page-home .hub, page-home .code-screen, page-home .questionnaire, page-login .welcome, page-login .email-form';
 
-/** An icon of the framework's set as an inline picture, as its icon component draws it. */
+/**
+ * An icon of the framework's set as an inline picture, as its icon component draws it. The
+ * markup is the icon set's own, built in: no outside text goes into it.
+ */
 function icon(doc: Document, dataUrl: string, className: string): Element {
-  const markup = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+  const parse = doc.createElement('template');
+  parse.innerHTML = dataUrl.slice(dataUrl.indexOf(',') + 1);
+  const svg = parse.content.firstElementChild ?? doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('class', `ionicon ${className}`);
   svg.setAttribute('aria-hidden', 'true');
-  return doc.importNode(svg, true);
+  return svg;
 }
 
 type Component = HTMLElement & { componentOnReady?: () => Promise<unknown> };
