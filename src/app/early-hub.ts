@@ -48,7 +48,10 @@ function nodeAt(node: unknown, segments: readonly string[]): unknown {
   return at ?? null;
 }
 
-/** `node` with `value` set at `segments` under it (null removes), copying what it changes. */
+/**
+ * `node` with `value` set at `segments` under it (null removes), copying what it changes; a branch
+ * left empty is nothing, as in the backend's tree.
+ */
 function withNodeAt(node: unknown, segments: readonly string[], value: unknown): unknown {
   if (segments.length === 0) return value;
   const [first, ...rest] = segments as [string, ...string[]];
@@ -57,7 +60,7 @@ function withNodeAt(node: unknown, segments: readonly string[], value: unknown):
   const child = withNodeAt(copy[first] ?? null, rest, value);
   if (child === null) delete copy[first];
   else copy[first] = child;
-  return copy;
+  return Object.keys(copy).length > 0 ? copy : null;
 }
 
 /**
