@@ -133,7 +133,8 @@ const SCREENS = {
       { selector: '.early-welcome button', text: 'Se connecter via Facebook' },
     ],
   ],
-  // The hub's tiles, or the ad that the hub opens with, over them, with its close button.
+  // The hub's tiles, or the ad that the hub opens with, over them, with its close button (drawn by
+  // the framework, or before it: its taps go to the framework's once it is in).
   hub: [
     [
       { selector: 'page-home .tile-resas' },
@@ -141,6 +142,7 @@ const SCREENS = {
       { selector: 'page-home .tile-boutique' },
     ],
     [{ selector: 'page-home .close-pub' }],
+    [{ selector: '.early-hub .early-close' }],
   ],
   signin: [
     [

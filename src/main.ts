@@ -5,7 +5,8 @@
 // screen needs then comes in one chunk rather than split among the chunks the pages share.
 import { AppRoot } from './app/app-root';
 import { startBackend } from './app/backend-start';
-import { drawEarlyWelcome, lookOf, type EarlyWelcome } from './app/early-welcome';
+import { adShownAhead } from './app/early-ad';
+import { drawEarlyWelcome, lookOf, type EarlyScreen, type Look } from './app/early-welcome';
 import { markFirstScreen, namesDeepLink, pictureShown } from './app/first-screen';
 import { IncompleteSettingsError, readSettings, type Settings } from './app/settings';
 import { showStartFailure } from './app/start-failure';
@@ -17,10 +18,13 @@ import {
 } from './platform/phone/system';
 import { createPlatformReady } from './platform/screen/ready';
 import { BrowserStore } from './platform/storage/browser';
-import { USER_KEY } from './providers/user-record';
+import type { KeptStoreLook } from './platform/backend/embedded/kept-store-look';
+import { CART_KEY, SHOP_CART_KEY, USER_KEY } from './providers/user-record';
 
 /** How long the second part waits at most for the kept store's first look (see below). */
 const EARLY_WAIT_MS = 100;
+/** The same for the hub, drawn once all that the kept store holds is read. */
+const HUB_WAIT_MS = 250;
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -44,9 +48,22 @@ async function start(): Promise<void> {
   const settings = settingsOrRefusal();
   if (!settings) return;
   const deepLink = namesDeepLink(location.pathname);
-  const remembered = !deepLink && new BrowserStore().holds(USER_KEY);
+  const store = new BrowserStore();
+  const remembered = !deepLink && store.holds(USER_KEY);
+  // A client most likely signed in on the embedded backend: the hub may be drawn from what its kept
+  // store holds, by code asked for beside that store's first look.
+  const hubCode = remembered && !settings.firebase ? import('./app/early-hub') : null;
+  hubCode?.catch(() => undefined);
+  let looked: (look: KeptStoreLook) => void = () => undefined;
+  const look = new Promise<KeptStoreLook>((resolve) => (looked = resolve));
+  let release: () => void = () => undefined;
+  const hold = hubCode ? new Promise<void>((resolve) => (release = resolve)) : undefined;
   // The kept store opens and is read while the rest of the code comes.
-  const backend = startBackend(settings, { mayWait: !deepLink && !remembered });
+  const backend = startBackend(settings, {
+    mayWait: !deepLink && !remembered,
+    looked,
+    ...(hold ? { hold } : {}),
+  });
   // Reported where it is awaited.
   backend.catch(() => undefined);
   const launch = {
@@ -78,27 +95,54 @@ async function start(): Promise<void> {
     void pictureShown(picture).then(markFirstScreen);
   }
   // Once the backend's kept state tells that nobody is signed in, the welcome view comes in place
-  // of the picture, before the screen framework: the login page's own takes over from it.
-  let early: EarlyWelcome | null = null;
+  // of the picture, before the framework; once it tells that the client is, the hub when it opens
+  // on an ad. The login page's own takes over from either.
+  let early: EarlyScreen | null = null;
   const shown = waiting;
-  const earlyPainted = shown
+  const view = (): Look => lookOf(navigator, document.documentElement);
+  const welcomePainted = shown
     ? backend.then(({ nobodySignedIn }) => {
-        if (!nobodySignedIn || !shown.isConnected) return;
+        if (!nobodySignedIn || !shown.isConnected || early) return;
         shown.replaceChildren();
-        early = drawEarlyWelcome(document, shown, lookOf(navigator, document.documentElement));
+        early = drawEarlyWelcome(document, shown, view());
         void markFirstScreen();
         return painted();
       })
     : Promise.resolve();
-  // The second part's code holds the main thread a long while: on the embedded backend, with most
-  // likely nobody signed in, it runs once the kept store's first look is in and the welcome view
-  // drawn on it painted (the look is quick; should it not be, the start goes on without it).
-  const waitForLook = shown !== null && !remembered && !settings.firebase;
-  const second = (
-    waitForLook
-      ? Promise.race([earlyPainted.catch(() => undefined), delay(EARLY_WAIT_MS)])
-      : Promise.resolve()
-  ).then(() => import('./app/start'));
+  const hubPainted =
+    shown && hubCode
+      ? look.then(async ({ signedIn, readAhead }) => {
+          if (signedIn !== true || !readAhead) return;
+          const [m, kept, user, cart, shopCart] = await Promise.all([
+            hubCode,
+            readAhead,
+            store.get(USER_KEY),
+            store.get(CART_KEY),
+            store.get(SHOP_CART_KEY),
+          ]);
+          const ahead = m.hubAhead(
+            { current: kept.current, reading: kept.reading, user, cart, shopCart },
+            Date.now(),
+          );
+          if (!ahead || !shown.isConnected || early) return;
+          shown.replaceChildren();
+          adShownAhead(ahead.adId);
+          early = m.drawEarlyHub(document, shown, view(), ahead);
+          void markFirstScreen();
+          return painted();
+        })
+      : null;
+  // The second part's code holds the main thread a long while: on the embedded backend it runs
+  // once the kept store's first look is in and the view drawn on it painted (the look is quick;
+  // should it not be, the start goes on without it).
+  const earlyPainted = hubPainted ?? (!remembered ? welcomePainted : null);
+  const ahead =
+    shown !== null && !settings.firebase && earlyPainted
+      ? Promise.race([earlyPainted.catch(() => undefined), delay(hubPainted ? HUB_WAIT_MS : EARLY_WAIT_MS)])
+      : Promise.resolve();
+  // The backend's code, held for the hub drawn ahead, comes with the second part's.
+  void ahead.then(release);
+  const second = ahead.then(() => import('./app/start'));
   const { startApp } = await second;
   await startApp({
     settings,

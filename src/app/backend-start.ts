@@ -1,6 +1,6 @@
 import type { Backend } from '../platform/backend/backend';
 import { deferBackend } from '../platform/backend/deferred';
-import { lookAtKeptStore } from '../platform/backend/embedded/kept-store-look';
+import { lookAtKeptStore, type KeptStoreLook } from '../platform/backend/embedded/kept-store-look';
 import type { Settings } from './settings';
 
 export interface StartingBackend {
@@ -17,6 +17,13 @@ export interface StartingBackend {
 export interface BackendStartOptions {
   /** Nobody is likely signed in (no client's local record, no deep link): the backend may wait. */
   mayWait: boolean;
+  /** Told the embedded backend's first look at its kept store, as soon as it is in. */
+  looked?: (look: KeptStoreLook) => void;
+  /**
+   * The embedded backend's code is asked for and run once this settles: a screen drawn from the
+   * look comes first (the code holds the main thread, and its start takes in all that is kept).
+   */
+  hold?: Promise<unknown>;
 }
 
 /**
@@ -43,8 +50,16 @@ export async function startBackend(
   }
   // The kept store's opening, the slowest step of the backend's start, begins now.
   const look = lookAtKeptStore();
+  if (options.looked) void look.then(options.looked);
+  const code = (): Promise<typeof import('../platform/backend/embedded')> =>
+    options.hold
+      ? options.hold.then(
+          () => import('../platform/backend/embedded'),
+          () => import('../platform/backend/embedded'),
+        )
+      : import('../platform/backend/embedded');
   const create = (): Promise<Backend> =>
-    Promise.all([import('../platform/backend/embedded'), look]).then(([m, { db, readAhead }]) =>
+    Promise.all([code(), look]).then(([m, { db, readAhead }]) =>
       m.createEmbeddedBackend({ ...(db ? { opened: db } : {}), ...(readAhead ? { readAhead } : {}) }),
     );
   if (!options.mayWait) {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawEarlyWelcome, HAND_OVER_AT_THE_LATEST_MS, lookOf, type EarlyWelcome } from './early-welcome';
+import { drawEarlyWelcome, HAND_OVER_AT_THE_LATEST_MS, lookOf, type EarlyScreen } from './early-welcome';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const IPAD_AS_MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0';
@@ -48,7 +48,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the early welcome view', () => {
   let waiting: HTMLElement;
   let host: HTMLElement;
-  let early: EarlyWelcome;
+  let early: EarlyScreen;
   let done: ReturnType<typeof vi.fn<() => void>>;
   const button = (text: string) =>
     [...early.el.querySelectorAll('button')].find((b) => b.textContent === text)!;

@@ -34,19 +34,20 @@ export function lookOf(
   return /iPhone|iPod/i.test(ua) || iPad ? 'ios' : 'md';
 }
 
-export interface EarlyWelcome {
+/** A first screen drawn before the screen framework, which the framework's own takes over. */
+export interface EarlyScreen {
   readonly el: HTMLElement;
   /**
-   * The login page has drawn its first view in `host`: when it is the welcome view, it shows in
-   * place of this one once its buttons are drawn, and receives the taps made here meanwhile; else
-   * it shows at once. `done` runs once this view is gone.
+   * The login page has drawn its first view in `host`: the framework's view shows in place of this
+   * one once it is drawn alike, and receives the taps made here meanwhile; a different view shows
+   * at once. `done` runs once this view is gone.
    */
   handOver(host: HTMLElement, done: () => void): void;
 }
 
 type Component = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
-export function drawEarlyWelcome(doc: Document, parent: HTMLElement, look: Look): EarlyWelcome {
+export function drawEarlyWelcome(doc: Document, parent: HTMLElement, look: Look): EarlyScreen {
   const el = doc.createElement('div');
   el.className = `early-welcome ${look}`;
   const band = doc.createElement('div');

@@ -20,7 +20,7 @@ import { PAGE_LOAD_FAILED_TOAST, showClosableToast } from '../shared/toasts';
 import type { OverlayHandle } from '../platform/overlays/overlays';
 import type { Settings } from './settings';
 import type { StartingBackend } from './backend-start';
-import type { EarlyWelcome } from './early-welcome';
+import type { EarlyScreen } from './early-welcome';
 
 const BACKGROUND_AT_THE_LATEST_MS = 5000;
 
@@ -32,8 +32,8 @@ export interface StartOptions {
   mount: HTMLElement;
   /** The after-splash picture drawn ahead, removed once the login page stands in its place. */
   waiting: HTMLElement | null;
-  /** The welcome view drawn ahead in the picture's place, if it was. */
-  early: () => EarlyWelcome | null;
+  /** The welcome view or the hub drawn ahead in the picture's place, if one was. */
+  early: () => EarlyScreen | null;
   deepLink: boolean;
   /** The last run left a client's local record: most likely that client is still signed in. */
   remembered: boolean;

@@ -129,6 +129,79 @@ describe('home hub', () => {
   });
 });
 
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+/**
+ * Reloads the app of a client signed in with the second part of its start held back, so that only
+ * what the first part draws shows; the returned step lets it come.
+ */
+async function reloadBeforeTheFramework(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(/\/assets\/start-[^/?]*\.js(\?.*)?$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await shown(page.locator('.early-hub .early-close'));
+  return release;
+}
+
+describe('hub drawn before the screen framework', () => {
+  it.each([
+    ['Android', undefined],
+    ['iPhone', IPHONE],
+  ])(
+    'shows the ad and the tab bar pixel for pixel as the framework does (%s look)',
+    async (_look, userAgent) => {
+      const session = await openApp('/', { serviceWorkers: false, ...(userAgent ? { userAgent } : {}) });
+      const { page } = session;
+      await signInDemo(page);
+      const release = await reloadBeforeTheFramework(page);
+      expect(await page.locator('page-login').count()).toBe(0);
+      await page.evaluate(() => document.fonts.ready);
+      const early = await page.screenshot();
+      const drawnAd = await page.locator('.early-hub .early-pub-img').getAttribute('src');
+      release();
+      await shown(page.locator('page-home .close-pub'));
+      await page.locator('.early-hub').waitFor({ state: 'detached' });
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      );
+      // The same encoder on the same pixels: the same bytes.
+      expect(early.equals(await page.screenshot())).toBe(true);
+      expect(await page.locator('page-home .pub-img').getAttribute('src')).toBe(drawnAd);
+      expect(session.errors).toEqual([]);
+    },
+  );
+
+  it('counts one view of the ad it shows, and hands a tap on its close button on', async () => {
+    const session = await openApp('/', { serviceWorkers: false });
+    const { page } = session;
+    const before = await adCounts(page);
+    await signInDemo(page);
+    const release = await reloadBeforeTheFramework(page);
+    await page.locator('.early-hub .early-close').click();
+    release();
+    const hub = page.locator('page-home .hub');
+    await shown(hub.locator('.tile'));
+    expect(await page.locator('.early-hub').count()).toBe(0);
+    expect(await page.locator('ion-app').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    // One view at the sign-in, one at the reload (of the same ad or another): two in all.
+    await expect
+      .poll(async () => {
+        const now = await adCounts(page);
+        return Object.keys(now.views).reduce(
+          (n, id) => n + (now.views[id] ?? 0) - (before.views[id] ?? 0),
+          0,
+        );
+      })
+      .toBe(2);
+    expect(session.errors).toEqual([]);
+  });
+});
+
 describe('second home page', () => {
   it('opens the shop, and a new home page that stays empty without a sign-in event', async () => {
     const session = await openApp('/homeaccueil');

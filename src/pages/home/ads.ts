@@ -49,18 +49,25 @@ export function isAdEligible(ad: unknown, now: number): boolean {
 
 /** The eligible ads of `pubs`, in key order. */
 export function eligibleAds(pubs: DataSnapshot, now: number): PickedAd[] {
-  const found: PickedAd[] = [];
+  const entries: Array<[string, unknown]> = [];
   pubs.forEach((child) => {
-    const value = child.val();
-    if (child.key !== null && isAdEligible(value, now)) {
-      const ad = value as AdRecord;
-      found.push({
-        id: child.key,
-        link: typeof ad.link === 'string' ? ad.link : '',
-        img: typeof ad.img === 'string' ? ad.img : '',
-      });
-    }
+    if (child.key !== null) entries.push([child.key, child.val()]);
   });
+  return eligibleAdsOf(entries, now);
+}
+
+/** The eligible ads among `[key, value]` entries of `pubs`, in their order. */
+export function eligibleAdsOf(entries: Iterable<readonly [string, unknown]>, now: number): PickedAd[] {
+  const found: PickedAd[] = [];
+  for (const [id, value] of entries) {
+    if (!isAdEligible(value, now)) continue;
+    const ad = value as AdRecord;
+    found.push({
+      id,
+      link: typeof ad.link === 'string' ? ad.link : '',
+      img: typeof ad.img === 'string' ? ad.img : '',
+    });
+  }
   return found;
 }
 

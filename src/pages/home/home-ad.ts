@@ -1,5 +1,6 @@
 // The ad overlay over the hub: one ad picked per page, its view counted once, its clicks counted
 // and its address opened.
+import { takeAdShownAhead } from '../../app/early-ad';
 import { pictureOf } from '../../shared/picture';
 import { eligibleAds, isWebAddress, pickOne, readCount } from './ads';
 import { type HomeHost, logFailure } from './home-host';
@@ -36,15 +37,20 @@ export class AdOverlay {
     if (!this.noAdToShow) this.isShowPub = true;
   }
 
-  /** Picks one of the eligible ads, once per page, and counts its view. */
+  /**
+   * Picks one of the eligible ads, once per page, and counts its view: the one the start showed
+   * ahead of the page, if any and still eligible.
+   */
   pick(): void {
     const { ctx } = this.host;
+    const ahead = takeAdShownAhead();
     ctx.db
       .ref('pubs')
       .once()
       .then((pubs) => {
         if (this.host.destroyed) return;
-        const picked = pickOne(eligibleAds(pubs, ctx.clock.now()), this.random);
+        const eligible = eligibleAds(pubs, ctx.clock.now());
+        const picked = eligible.find((ad) => ad.id === ahead) ?? pickOne(eligible, this.random);
         if (!picked) {
           this.noAdToShow = true;
           this.closePub();

@@ -5,7 +5,6 @@ import type { OverlayHandle } from '../../platform/overlays/overlays';
 import type { Unsubscribe } from '../../platform/types';
 import { USER_KEY, type LocalUser, type UserRecord } from '../../providers/user-record';
 import { pictureOf } from '../../shared/picture';
-import { textOf } from '../../shared/text';
 import { Refusals, showClosableToast } from '../../shared/toasts';
 import { AdOverlay } from './home-ad';
 import { CodeScreen } from './home-code';
@@ -14,6 +13,7 @@ import { HomeHub } from './home-hub';
 import { EmailQuestionnaire, FacebookQuestionnaire } from './home-questionnaires';
 import { RateTheApp } from './home-rating';
 import { homeView } from './home.view';
+import { onboardingOf } from './onboarding';
 
 /** How long the start-up spinner waits for the first answer of the backend. */
 export const START_WAIT_MS = 10_000;
@@ -151,25 +151,11 @@ export class HomePage extends AppPage implements HomeHost {
     if (value === null || typeof value !== 'object') return;
     const record = value as UserRecord;
     this.ad.switchPubOn();
-    const telGiven = textOf(record.tel) !== '';
-    let verified: boolean;
-    if (record.type === 'fb') {
-      this.isUserVerified = 'true';
-      this.isShowQuestionnaire = telGiven ? 'false' : 'true';
-      this.isShowQuestionnaireEmail = 'false';
-      verified = telGiven;
-    } else {
-      this.isShowQuestionnaire = 'false';
-      this.isShowQuestionnaireEmail = telGiven ? 'false' : 'true';
-      if (record.isEmailVerified === true) {
-        this.isUserVerified = 'true';
-        verified = telGiven;
-      } else {
-        this.isUserVerified = 'false';
-        this.code.onRecord(record);
-        verified = false;
-      }
-    }
+    const { verified, ...flags } = onboardingOf(record);
+    this.isUserVerified = flags.isUserVerified;
+    this.isShowQuestionnaire = flags.isShowQuestionnaire;
+    this.isShowQuestionnaireEmail = flags.isShowQuestionnaireEmail;
+    if (flags.isUserVerified === 'false') this.code.onRecord(record);
     this.ctx.events.publish(verified ? 'user:isVerified' : 'user:isNotVerified');
     // The home tab shows what the client can use: the rest of the app may come now.
     this.ctx.app.firstScreenUsable();
