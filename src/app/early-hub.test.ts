@@ -294,7 +294,7 @@ describe('the early hub', () => {
     expect(earlyClose().querySelector('svg')).not.toBeNull();
     expect(early.el.querySelector('.early-pub-img')?.getAttribute('src')).toBe(PICTURE);
     const tabs = [...early.el.querySelectorAll('.early-tab')];
-    expect(tabs.map((t) => t.querySelector('.early-visually-hidden')?.textContent)).toEqual([
+    expect(tabs.map((t) => t.querySelector('.garavelle-visually-hidden')?.textContent)).toEqual([
       'Accueil',
       'Mon compte',
       'Panier (2)',

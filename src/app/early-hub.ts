@@ -9,10 +9,9 @@ import { onboardingOf, opensOnHub } from '../pages/home/onboarding';
 import type { LogReading } from '../platform/backend/embedded/kept-log';
 import { checkedEntry, checkedNode } from '../platform/backend/embedded/shapes';
 import type { Node } from '../platform/backend/embedded/tree';
-import { activateDrawnControlsByKey } from '../platform/screen/key-activation';
-import type { LocalUser, UserRecord } from '../providers/user-record';
+import { cartBadgeCount, type LocalUser, type UserRecord } from '../providers/user-record';
 import { pictureOf } from '../shared/picture';
-import { HAND_OVER_AT_THE_LATEST_MS, type EarlyScreen, type Look } from './early-welcome';
+import { EarlyControls, HAND_OVER_AT_THE_LATEST_MS, type EarlyScreen, type Look } from './early-welcome';
 
 /** What the hub drawn ahead shows. */
 export interface HubAhead {
@@ -85,8 +84,6 @@ export function keptValueAt(reading: LogReading, path: readonly string[]): unkno
   return value;
 }
 
-const entries = (value: unknown): number => (Array.isArray(value) ? value.length : 0);
-
 /**
  * The hub the home tab will open on, when it opens on an ad: the kept account is the local
  * store's client, whose record lets the hub show, and an ad is eligible now. Null otherwise (the
@@ -105,7 +102,7 @@ export function hubAhead(facts: HubFacts, now: number, random: () => number = Ma
   return {
     adId: picked.id,
     picture: pictureOf(picked.img),
-    badge: entries(facts.cart) + entries(facts.shopCart),
+    badge: cartBadgeCount(facts.cart, facts.shopCart),
   };
 }
 
@@ -188,7 +185,7 @@ export function drawEarlyHub(doc: Document, parent: HTMLElement, look: Look, ahe
     button.setAttribute('aria-selected', index === 0 ? 'true' : 'false');
     const inner = make('span', 'early-tab-inner');
     inner.append(icon(doc, tab.icon, 'early-tab-icon'));
-    const name = make('span', 'early-visually-hidden');
+    const name = make('span', 'garavelle-visually-hidden');
     name.textContent = index === 2 ? `${tab.label} (${ahead.badge})` : tab.label;
     inner.append(name);
     if (index === 2) {
@@ -204,19 +201,14 @@ export function drawEarlyHub(doc: Document, parent: HTMLElement, look: Look, ahe
   el.append(pages, bar);
   parent.append(el);
 
-  let pending: number | null = null;
-  let finish: (() => void) | null = null;
-  const tap = (index: number): void => {
-    pending = index;
-    finish?.();
-  };
-  controls.forEach((control, index) => control.addEventListener('click', () => tap(index)));
-  activateDrawnControlsByKey(el);
+  const taps = new EarlyControls(doc, el, controls);
+  let handing = false;
 
   return {
     el,
     handOver(host, done) {
-      if (finish) return;
+      if (handing) return;
+      handing = true;
       host.style.visibility = 'hidden';
       let over = false;
       let real: (HTMLElement | null)[] = [];
@@ -224,13 +216,7 @@ export function drawEarlyHub(doc: Document, parent: HTMLElement, look: Look, ahe
         if (over) return;
         over = true;
         clearTimeout(timer);
-        const focused = controls.indexOf(doc.activeElement as HTMLElement);
-        host.style.visibility = '';
-        el.remove();
-        done();
-        if (focused >= 0) real[focused]?.focus();
-        if (pending !== null) real[pending]?.click();
-        pending = null;
+        taps.replace(host, real, done);
       };
       const find = (): (HTMLElement | null)[] => {
         const [closeSel, pictureSel, tabsSel] = REAL_CONTROLS as [string, string, string];
@@ -263,6 +249,7 @@ export function drawEarlyHub(doc: Document, parent: HTMLElement, look: Look, ahe
         }
         real = find();
         // A tap is answered as soon as its control exists, drawn or not: the tap changes the view.
+        const { pending } = taps;
         if ((pending !== null && real[pending]) || drawnAlike()) {
           show();
           return;
@@ -270,7 +257,8 @@ export function drawEarlyHub(doc: Document, parent: HTMLElement, look: Look, ahe
         requestAnimationFrame(check);
       };
       const timer = setTimeout(show, HAND_OVER_AT_THE_LATEST_MS);
-      finish = () => {
+      taps.onTap = () => {
+        const { pending } = taps;
         if (pending !== null && real[pending]) show();
       };
       check();

@@ -45,6 +45,46 @@ export interface EarlyScreen {
   handOver(host: HTMLElement, done: () => void): void;
 }
 
+/**
+ * The taps and the focus on an early screen's controls, handed on to the framework's controls that
+ * match them one for one once the framework's view takes the early one's place.
+ */
+export class EarlyControls {
+  /** The control tapped before the framework's view took over. */
+  pending: number | null = null;
+  /** Told of each tap, once the hand-over has begun. */
+  onTap: () => void = () => undefined;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly el: HTMLElement,
+    private readonly controls: readonly HTMLElement[],
+  ) {
+    controls.forEach((control, index) =>
+      control.addEventListener('click', () => {
+        this.pending = index;
+        this.onTap();
+      }),
+    );
+    // The drawn controls (links, pictures) answer Enter and Space as the screen's own do.
+    activateDrawnControlsByKey(el);
+  }
+
+  /**
+   * Shows `host` in place of the early view, then gives the focus and the pending tap to the
+   * matching control of `real` (none when null or missing there).
+   */
+  replace(host: HTMLElement, real: readonly (HTMLElement | null)[] | null, done: () => void): void {
+    const focused = this.controls.indexOf(this.doc.activeElement as HTMLElement);
+    host.style.visibility = '';
+    this.el.remove();
+    done();
+    if (focused >= 0) real?.[focused]?.focus();
+    if (this.pending !== null) real?.[this.pending]?.click();
+    this.pending = null;
+  }
+}
+
 type Component = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 export function drawEarlyWelcome(doc: Document, parent: HTMLElement, look: Look): EarlyScreen {
@@ -92,52 +132,36 @@ export function drawEarlyWelcome(doc: Document, parent: HTMLElement, look: Look)
   el.append(band, consent, buttons);
   parent.append(el);
 
+  const taps = new EarlyControls(doc, el, controls);
   /** The framework's controls once its view is drawn; null before. */
   let real: HTMLElement[] | null = null;
-  /** The control tapped before the framework's view was there. */
-  let pending: number | null = null;
-  /** Shows the framework's view in place of this one; set by the hand-over. */
-  let finish: (() => void) | null = null;
-  const tap = (index: number): void => {
-    pending = index;
-    // Its view is there, if not drawn in full: the tap changes it anyway.
-    finish?.();
-  };
-  controls.forEach((control, index) => control.addEventListener('click', () => tap(index)));
-  // The legal links answer Enter and Space as the screen's drawn controls do.
-  activateDrawnControlsByKey(el);
+  let handing = false;
 
   return {
     el,
     handOver(host, done) {
-      if (finish) return;
+      if (handing) return;
+      handing = true;
       const found = [...host.querySelectorAll<Component>(REAL_CONTROLS)];
       // Not the welcome view (a sign-in reported meanwhile): no tap here has a control there.
       if (found.length === controls.length) real = found;
-      const show = (): void => {
-        const focused = controls.indexOf(doc.activeElement as HTMLElement);
-        host.style.visibility = '';
-        el.remove();
-        done();
-        if (focused >= 0) real?.[focused]?.focus();
-        if (pending !== null) real?.[pending]?.click();
-        pending = null;
-      };
-      if (!real || pending !== null) {
-        finish = () => undefined;
+      const show = (): void => taps.replace(host, real, done);
+      if (!real || taps.pending !== null) {
         show();
         return;
       }
       // Hidden until its buttons are drawn, so that no frame shows them half drawn.
       host.style.visibility = 'hidden';
-      const timer = setTimeout(() => finish?.(), HAND_OVER_AT_THE_LATEST_MS);
       let over = false;
-      finish = () => {
+      const finish = (): void => {
         if (over) return;
         over = true;
         clearTimeout(timer);
         show();
       };
+      const timer = setTimeout(finish, HAND_OVER_AT_THE_LATEST_MS);
+      // Its view is there, if not drawn in full: a tap changes it anyway.
+      taps.onTap = finish;
       const drawn = found.map((control) => control.componentOnReady?.());
       void Promise.all(drawn).then(finish, finish);
     },

@@ -42,6 +42,11 @@ export interface VerificationRequest {
 export const USER_KEY = 'user';
 export const CART_KEY = 'cart';
 export const SHOP_CART_KEY = 'cartBoutique';
+/** The cart tab's badge: the entries of both carts as kept (anything but a list holds none). */
+export function cartBadgeCount(cart: unknown, shopCart: unknown): number {
+  const entries = (value: unknown): number => (Array.isArray(value) ? value.length : 0);
+  return entries(cart) + entries(shopCart);
+}
 /** The card checkouts still waiting for their charge's outcome or their orders, of any account. */
 export const CHECKOUTS_KEY = 'checkouts';
 

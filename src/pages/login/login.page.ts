@@ -9,7 +9,7 @@ import { TapGuard } from '../../shared/tap-guard';
 import { textOrNone } from '../../shared/text';
 import { PAGE_LOAD_FAILED_TOAST, Refusals, showClosableToast, showTimedToast } from '../../shared/toasts';
 import type { UserRecord } from '../../providers/user-record';
-import { CART_KEY, SHOP_CART_KEY } from '../../providers/user-record';
+import { CART_KEY, cartBadgeCount, SHOP_CART_KEY } from '../../providers/user-record';
 import { loginView } from './login.view';
 
 export const WELCOME_TOAST =
@@ -42,10 +42,6 @@ export const tabPagesCode: { load(): Promise<PageClass> } = {
     (m) => m.HomePage,
   ),
 };
-
-function listLength(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0;
-}
 
 /**
  * The app's only root page: the after-splash picture until the first authentication report, then
@@ -306,10 +302,11 @@ export class LoginPage extends AppPage {
   /** "cart:modified": the badge counts both carts' entries. */
   changeBadge(): void {
     const count = ++this.badgeCount;
-    const read = (key: string): Promise<number> => this.ctx.store.get(key).then(listLength, () => 0);
+    // An unreadable cart counts as an empty one.
+    const read = (key: string): Promise<unknown> => this.ctx.store.get(key).catch(() => null);
     void read(CART_KEY).then((bookings) =>
       read(SHOP_CART_KEY).then((units) => {
-        if (count === this.badgeCount) this.badgeNb = bookings + units;
+        if (count === this.badgeCount) this.badgeNb = cartBadgeCount(bookings, units);
       }),
     );
   }
