@@ -100,14 +100,18 @@ async function start(): Promise<void> {
   let early: EarlyScreen | null = null;
   const shown = waiting;
   const view = (): Look => lookOf(navigator, document.documentElement);
+  /** Draws one early view in the picture's place, unless one is there; resolves once painted. */
+  const showEarly = (draw: (parent: HTMLElement) => EarlyScreen): Promise<void> | undefined => {
+    if (!shown?.isConnected || early) return;
+    shown.replaceChildren();
+    early = draw(shown);
+    void markFirstScreen();
+    return painted();
+  };
   const welcomePainted = shown
-    ? backend.then(({ nobodySignedIn }) => {
-        if (!nobodySignedIn || !shown.isConnected || early) return;
-        shown.replaceChildren();
-        early = drawEarlyWelcome(document, shown, view());
-        void markFirstScreen();
-        return painted();
-      })
+    ? backend.then(({ nobodySignedIn }) =>
+        nobodySignedIn ? showEarly((parent) => drawEarlyWelcome(document, parent, view())) : undefined,
+      )
     : Promise.resolve();
   const hubPainted =
     shown && hubCode
@@ -124,25 +128,24 @@ async function start(): Promise<void> {
             { current: kept.current, reading: kept.reading, user, cart, shopCart },
             Date.now(),
           );
-          if (!ahead || !shown.isConnected || early) return;
-          shown.replaceChildren();
-          adShownAhead(ahead.adId);
-          early = m.drawEarlyHub(document, shown, view(), ahead);
-          void markFirstScreen();
-          return painted();
+          if (!ahead) return;
+          return showEarly((parent) => {
+            adShownAhead(ahead.adId);
+            return m.drawEarlyHub(document, parent, view(), ahead);
+          });
         })
       : null;
   // The second part's code holds the main thread a long while: on the embedded backend it runs
   // once the kept store's first look is in and the view drawn on it painted (the look is quick;
   // should it not be, the start goes on without it).
   const earlyPainted = hubPainted ?? (!remembered ? welcomePainted : null);
-  const ahead =
+  const earlyOver =
     shown !== null && !settings.firebase && earlyPainted
       ? Promise.race([earlyPainted.catch(() => undefined), delay(hubPainted ? HUB_WAIT_MS : EARLY_WAIT_MS)])
       : Promise.resolve();
   // The backend's code, held for the hub drawn ahead, comes with the second part's.
-  void ahead.then(release);
-  const second = ahead.then(() => import('./app/start'));
+  void earlyOver.then(release);
+  const second = earlyOver.then(() => import('./app/start'));
   const { startApp } = await second;
   await startApp({
     settings,
