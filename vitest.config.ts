@@ -1,4 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { GARAGE_TIME_ZONE } from './tests/kit/test-date';
+
+// Every test runs in the garage's time zone, whatever the machine's; the workers inherit it.
+process.env.TZ = GARAGE_TIME_ZONE;
+const testDate = ['tests/kit/test-date.setup.ts'];
 
 export default defineConfig({
   test: {
@@ -11,6 +16,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'tests/kit/**/*.test.ts', 'tests/rules/**/*.test.ts'],
           environment: 'node',
+          setupFiles: testDate,
         },
       },
       {
@@ -19,6 +25,7 @@ export default defineConfig({
           include: ['tests/contract/**/*.contract.ts'],
           globalSetup: ['tests/contract/global-setup.ts'],
           environment: 'node',
+          setupFiles: testDate,
           testTimeout: 30_000,
           hookTimeout: 90_000,
           fileParallelism: false,

@@ -93,7 +93,8 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
   const clock = browser?.clock ?? new FakeClock(options.now);
   const backend = options.backend ?? browser?.backend ?? makeTestBackend(clock);
   const overlays = new RecordingOverlays(clock);
-  const phone = createPhoneDoubles();
+  // The card checks compare expiries with the kit's own clock.
+  const phone = createPhoneDoubles({ now: () => new Date(clock.now()) });
   const store = browser?.store ?? new MemoryStore(options.store);
   const locks = browser?.locks ?? new MemoryLocks();
   const events = new EventBus();

@@ -21,7 +21,8 @@ export class FakeClock implements Clock {
   private seq = 0;
   private readonly timers = new Map<TimerId, Timer>();
 
-  constructor(now: number | Date = Date.UTC(2025, 0, 15, 9, 0, 0)) {
+  /** Starts at `now`, by default the time it is made at (a test run's date, when it sets one). */
+  constructor(now: number | Date = Date.now()) {
     this.wall = toMs(now);
   }
 
