@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../../app/settings';
+import { eligibleAdsOf, isAdEligible } from '../../../pages/home/ads';
+import { isCancellableInTime } from '../../../pages/cmd/cancellation';
+import { validCreditAmount } from '../../../shared/credit';
+import { calendarDateOf, parseIsoDate, weekdaySlotCode } from '../../../shared/dates';
+import { parseTestNow } from '../../../../tests/kit/test-date';
 import demo from './demo-data.json';
+import { demoDataAt } from './index';
 
 interface Slot {
   name: string;
@@ -69,6 +75,124 @@ describe('the demo garage', () => {
           ranges.some(([from, to]) => from <= at && at < to),
           `${day.name} ${slot.name}`,
         ).toBe(true);
+      }
+    }
+  });
+});
+
+describe('the demo client’s story, seeded on any day', () => {
+  const uid = 'GaravelleDemoClient000000001';
+  type Tree = Record<string, Record<string, Record<string, unknown>>>;
+  type Order = { date: string; dateAchat: string; heure: number | string; presta: string; taken: boolean };
+  const dayMs = 24 * 3_600_000;
+  /** Whole days from `now`'s day to the day of a YYYY-MM-DD text (negative before). */
+  const daysTo = (text: string, now: number): number => {
+    const day = parseIsoDate(text)!;
+    const today = calendarDateOf(now);
+    return Math.round(
+      (Date.UTC(day.year, day.month - 1, day.day) - Date.UTC(today.year, today.month - 1, today.day)) / dayMs,
+    );
+  };
+  const isoOfFrench = (text: string) => text.split('/').reverse().join('-');
+  const bookedAt = (tree: Tree, book: string, date: string, slot: number | string): unknown => {
+    const [y, m, d] = date.split('-');
+    return (
+      tree.horaires as Record<string, unknown> as Record<
+        string,
+        Record<string, Record<string, Record<string, Record<string, unknown>>>>
+      >
+    )[book]?.[y!]?.[m!]?.[d!]?.[String(slot)];
+  };
+
+  it.each([
+    ['the first hour of the year', '2027-01-01T00:30'],
+    ['the last half hour of the year', '2027-12-31T23:30'],
+    ['the night the clocks go forward (a Sunday)', '2027-03-28T03:30'],
+    ['the night the clocks go back (a Sunday)', '2027-10-31T02:30'],
+    ['a leap day', '2028-02-29T12:00'],
+    ['a Saturday afternoon', '2027-06-12T16:00'],
+    ['a Friday evening', '2027-06-11T19:00'],
+  ])('on %s', async (_when, wallTime) => {
+    const now = parseTestNow(wallTime);
+    const tree = (await demoDataAt(now)) as Tree;
+    const orders = Object.entries(tree.cmd![uid]!) as [string, Order][];
+    const year = calendarDateOf(now).year;
+
+    // An appointment ahead, on a day and hour its service books, that the client may still cancel.
+    const ahead = orders.filter(([, o]) => o.date && !o.taken && daysTo(o.date, now) > 0);
+    expect(ahead).toHaveLength(1);
+    const [aheadId, order] = ahead[0]!;
+    expect(isCancellableInTime(order, now)).toBe(true);
+    expect(daysTo(order.date, now)).toBeLessThanOrEqual(7);
+    const table = prestas.presta2!.creneaux[weekdaySlotCode(parseIsoDate(order.date)!)]!;
+    expect(Object.values(table).map((slot) => slot.val)).toContain(order.heure);
+    expect(bookedAt(tree, order.presta, order.date, order.heure)).toBe(`${uid},${aheadId}`);
+
+    // A diagnosis taken weeks ago with its place in the slot, a shop order of the last weeks.
+    const [takenId, taken] = orders.find(([, o]) => o.taken)!;
+    expect(daysTo(taken.date, now)).toBeLessThan(-7);
+    expect(Object.values(bookedAt(tree, 'diag', taken.date, taken.heure) as object)).toContain(
+      `${uid},${takenId}`,
+    );
+    const shop = orders.find(([, o]) => o.presta === 'cmd')![1];
+    expect(daysTo(shop.dateAchat, now)).toBeGreaterThanOrEqual(-21);
+    expect(daysTo(shop.dateAchat, now)).toBeLessThan(0);
+
+    // The history of the current year is never empty.
+    const listed = orders.filter(
+      ([, o]) => parseIsoDate(o.presta === 'cmd' ? o.dateAchat : o.date)?.year === year,
+    );
+    expect(listed.length).toBeGreaterThan(0);
+
+    // The quote was answered after it was asked; the chat is of the last days.
+    const request = tree.demandeDevis![uid]!['-NgA0dev00000000001'] as { date: string; dateStr: string };
+    expect(isoOfFrench(request.dateStr)).toBe(request.date);
+    const messageDays = (thread: object) =>
+      Object.values(thread).map(
+        (m: { year: string; month: string; day: string }) => `${m.year}-${m.month}-${m.day}`,
+      );
+    const quote = tree.devis![uid]!['-NgA0dev00000000001'] as { messages: object };
+    for (const day of messageDays(quote.messages)) {
+      expect(daysTo(day, now)).toBeGreaterThan(daysTo(request.date, now));
+      expect(daysTo(day, now)).toBeLessThan(0);
+    }
+    for (const day of messageDays(tree.chatbox![uid]!)) {
+      expect(daysTo(day, now)).toBeGreaterThanOrEqual(-7);
+      expect(daysTo(day, now)).toBeLessThan(0);
+    }
+
+    // One ad running, one ended; the credit valid; the card not expired; the voucher's period open.
+    const eligible = eligibleAdsOf(Object.entries(tree.pubs!), now).map((ad) => ad.id);
+    expect(eligible).toContain('-NgA0pub00000000002');
+    expect(eligible).not.toContain('-NgA0pub00000000003');
+    expect(isAdEligible({ ...tree.pubs!['-NgA0pub00000000003']!, views: 0 }, now)).toBe(false);
+    expect(validCreditAmount(tree.users![uid]!.avoir, now)).toBe(15);
+    const card = (tree.stripe_customers![uid]!.sources as Record<string, { exp: string; exp_year: number }>)[
+      '-NgA0src00000000001'
+    ]!;
+    expect(card.exp_year).toBeGreaterThan(year);
+    expect(card.exp).toBe(`8/${card.exp_year}`);
+    const voucher = tree.bons!['-NgA0bon00000000002'] as { dDebut: string; dFin: string };
+    expect(daysTo(isoOfFrench(voucher.dDebut), now)).toBeLessThan(0);
+    expect(daysTo(isoOfFrench(voucher.dFin), now)).toBeGreaterThan(0);
+
+    // The other clients' slots lie ahead, on open days.
+    const horaires = tree.horaires as Record<
+      string,
+      Record<string, Record<string, Record<string, Record<string, string | object>>>>
+    >;
+    for (const [book, years] of Object.entries(horaires)) {
+      for (const [y, months] of Object.entries(years)) {
+        for (const [m, days] of Object.entries(months)) {
+          for (const [d, slots] of Object.entries(days)) {
+            const others = Object.values(slots).flatMap((v) =>
+              typeof v === 'string' ? [v] : Object.values(v),
+            );
+            if (others.some((ref) => String(ref).startsWith(uid))) continue;
+            expect(daysTo(`${y}-${m}-${d}`, now), `${book} ${y}-${m}-${d}`).toBeGreaterThan(-30);
+            expect(weekdaySlotCode({ year: Number(y), month: Number(m), day: Number(d) })).not.toBe('d');
+          }
+        }
       }
     }
   });

@@ -178,15 +178,16 @@ describe('embedded backend: stand-ins of the server-side functions', () => {
   it('e-mails an invoice for each new order and a recap for each new quote request, not for the old ones', async () => {
     const backend = await createEmbeddedBackend({ ...quiet, name: freshName() });
     const uid = demoAccount.uid;
+    const orderId = `${uid}${String(Number(await backend.read(`users/${uid}/nbCmd`)) + 1).padStart(3, '0')}`;
     await backend.db
-      .ref(`cmd/${uid}/${uid}003`)
-      .set({ id: `${uid}003`, presta: 'diag', price: 49, tva: 8.17, code: '1234' });
+      .ref(`cmd/${uid}/${orderId}`)
+      .set({ id: orderId, presta: 'diag', price: 49, tva: 8.17, code: '1234' });
     await backend.db
       .ref(`demandeDevis/${uid}/-Dev1`)
       .update({ marque: 'Peugeot', cause: 'Climatisation', dateStr: '01/01/2027' });
     await backend.db.ref('nothing').once();
     expect(backend.outbox().map((e) => [e.to, e.subject, e.body])).toEqual([
-      ['demo@garavelle.fr', 'Votre facture Garavelle', expect.stringContaining(`commande: ${uid}003`)],
+      ['demo@garavelle.fr', 'Votre facture Garavelle', expect.stringContaining(`commande: ${orderId}`)],
       [
         'demo@garavelle.fr',
         'Récapitulatif de votre demande de devis',

@@ -71,14 +71,6 @@ function demoAccounts(now: number): AccountRecord[] {
   ];
 }
 
-function isoDay(date: Date): [string, string, string] {
-  return [
-    String(date.getFullYear()),
-    String(date.getMonth() + 1).padStart(2, '0'),
-    String(date.getDate()).padStart(2, '0'),
-  ];
-}
-
 type DemoData = typeof import('./demo-data.json');
 
 /**
@@ -89,43 +81,112 @@ function loadDemoData(): Promise<DemoData> {
   return import('./demo-data.json').then((m) => m.default);
 }
 
-/** The demo tree, with the dates that must lie ahead of today (booked slots, the credit) made now. */
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A day of the phone's calendar, `offset` days from `now`'s (taken at noon, clear of clock changes). */
+function dayFrom(now: number, offset: number): Date {
+  const d = new Date(now);
+  d.setHours(12, 0, 0, 0);
+  d.setDate(d.getDate() + offset);
+  return d;
+}
+
+/** The day itself, or the nearest Monday to Friday in the direction given: every service books then. */
+function workingDay(d: Date, step: 1 | -1): Date {
+  while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() + step);
+  return d;
+}
+
+const isoDay = (d: Date): [string, string, string] => [
+  String(d.getFullYear()),
+  pad(d.getMonth() + 1),
+  pad(d.getDate()),
+];
+const iso = (d: Date) => isoDay(d).join('-');
+const french = (d: Date) => isoDay(d).reverse().join('/');
+/** The day, month and year fields of a chat or quote message. */
+const messageDay = (d: Date) => ({
+  day: pad(d.getDate()),
+  month: pad(d.getMonth() + 1),
+  year: String(d.getFullYear()),
+});
+
+type Branch = Record<string, unknown>;
+const branch = (parent: Branch, key: string): Branch => (parent[key] ??= {}) as Branch;
+
+/**
+ * The demo tree as a first start on `now`'s day stores it. Every date is set relative to that day,
+ * so that the demo client's story reads the same whatever the day: an appointment a few working
+ * days ahead that it can still cancel, one taken some weeks ago, a shop order and a quote answered
+ * in the last weeks, chat messages of the last days, a credit and an ad still running, an ended ad,
+ * and other clients' slots taken in the coming days.
+ */
 function demoTree(now: number, demoData: DemoData): Node | null {
-  const tree = structuredClone(demoData) as unknown as Record<string, unknown> & {
-    horaires: Record<string, unknown>;
-    users: Record<string, Record<string, unknown>>;
-  };
+  const tree = structuredClone(demoData) as unknown as Record<string, Branch>;
   const uid = demoAccount.uid;
-  const day = (offset: number) => {
-    const d = new Date(now);
-    d.setDate(d.getDate() + offset);
-    // Sundays are closed: take the Monday after.
-    if (d.getDay() === 0) d.setDate(d.getDate() + 1);
-    return isoDay(d);
+  const at = (offset: number) => dayFrom(now, offset);
+  const book = (key: string, d: Date, slot: number, value: unknown) => {
+    const [y, m, dd] = isoDay(d);
+    branch(branch(branch(branch(tree.horaires!, key), y), m), dd)[String(slot)] = value;
   };
-  const book = (key: string, offset: number, slot: number, value: unknown) => {
-    const [y, m, d] = day(offset);
-    const byKey = (tree.horaires[key] ??= {}) as Record<
-      string,
-      Record<string, Record<string, Record<string, unknown>>>
-    >;
-    ((byKey[y] ??= {})[m] ??= {})[d] = { ...((byKey[y]?.[m]?.[d] as object) ?? {}), [String(slot)]: value };
-  };
+  const reference = (client: string, n: string) => `${client},${client}${n}`;
   const other = (n: number) => `AutreClient00000000000000000${n}`;
+  /** Sundays are closed: the Monday after. */
+  const open = (offset: number) => {
+    const d = at(offset);
+    if (d.getDay() === 0) d.setDate(d.getDate() + 1);
+    return d;
+  };
+
   // A full diagnostic slot (three places), a half-full one, and taken slots of the other books.
-  book('diag', 2, 10, {
-    1: `${other(1)},${other(1)}007`,
-    2: `${other(2)},${other(2)}003`,
-    3: `${other(3)},${other(3)}012`,
+  book('diag', open(2), 10, {
+    1: reference(other(1), '007'),
+    2: reference(other(2), '003'),
+    3: reference(other(3), '012'),
   });
-  book('diag', 2, 14, { 1: `${other(4)},${other(4)}001` });
-  book('deca', 3, 9, `${other(5)},${other(5)}002`);
-  book('banc', 4, 1430, `${other(6)},${other(6)}004`);
-  book('fap', 5, 15, `${other(7)},${other(7)}001`);
-  book('presta5', 3, 11, `${other(8)},${other(8)}009`);
-  const [y, m, d] = day(20);
-  const user = tree.users[uid] as Record<string, unknown>;
-  user.avoir = { avoir: 15, dateLimite: `${y}-${m}-${d}` };
+  book('diag', open(2), 14, { 1: reference(other(4), '001') });
+  book('deca', open(3), 9, reference(other(5), '002'));
+  book('banc', open(4), 1430, reference(other(6), '004'));
+  book('fap', open(5), 15, reference(other(7), '001'));
+  book('presta5', open(3), 11, reference(other(8), '009'));
+
+  const orders = branch(tree.cmd!, uid) as Record<string, Branch>;
+  // The diagnosis taken some weeks ago, booked a week before, beside another client's place.
+  const taken = workingDay(at(-16), -1);
+  Object.assign(orders[`${uid}001`]!, { date: iso(taken), dateAchat: iso(at(-24)) });
+  book('diag', taken, 10, { 1: reference(uid, '001'), 2: reference(other(1), '004') });
+  // The shop order of last week, on a day the garage also served another client.
+  const shopDay = workingDay(at(-9), -1);
+  Object.assign(orders[`${uid}002`]!, { dateAchat: iso(shopDay) });
+  book('presta5', shopDay, 14, reference(other(2), '001'));
+  // The decarbonising ahead, days clear of the 12-hour limit of a cancellation.
+  const ahead = workingDay(at(4), 1);
+  Object.assign(orders[`${uid}003`]!, { date: iso(ahead), dateAchat: iso(at(-2)) });
+  book('deca', ahead, 14, reference(uid, '003'));
+
+  // The quote asked twelve days ago, answered the day after.
+  const asked = at(-12);
+  Object.assign(branch(branch(tree.demandeDevis!, uid), '-NgA0dev00000000001'), {
+    date: iso(asked),
+    dateStr: french(asked),
+  });
+  const quote = branch(branch(tree.devis!, uid), '-NgA0dev00000000001');
+  branch(quote, 'infos').dateStr = french(asked);
+  for (const message of Object.values(branch(quote, 'messages')))
+    Object.assign(message as Branch, messageDay(at(-11)));
+  const chat = Object.values(branch(tree.chatbox!, uid)) as Branch[];
+  chat.forEach((message, n) => Object.assign(message, messageDay(at(n - 4))));
+
+  // One ad still running, one ended; a voucher of a limited period around today.
+  Object.assign(branch(tree.pubs!, '-NgA0pub00000000002'), { dateFin: iso(at(180)) });
+  Object.assign(branch(tree.pubs!, '-NgA0pub00000000003'), { dateFin: iso(at(-30)) });
+  Object.assign(branch(tree.bons!, '-NgA0bon00000000002'), { dDebut: french(at(-30)), dFin: french(at(30)) });
+
+  // The saved card runs for two more years; the credit for some weeks.
+  const card = branch(branch(branch(tree.stripe_customers!, uid), 'sources'), '-NgA0src00000000001');
+  const cardYear = at(0).getFullYear() + 2;
+  Object.assign(card, { exp: `${String(card.exp_month)}/${cardYear}`, exp_year: cardYear });
+  branch(tree.users!, uid).avoir = { avoir: 15, dateLimite: iso(at(20)) };
   return normalize(tree);
 }
 
