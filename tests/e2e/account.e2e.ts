@@ -75,6 +75,14 @@ describe('account tab', () => {
       code: '1234',
       taken: false,
     });
+    await seed(page, `cmd/${DEMO.uid}/${DEMO.uid}051`, {
+      presta: 'diag',
+      date: `${year - 1}-11-20`,
+      dateAchat: `${year - 1}-11-12`,
+      price: 64,
+      code: '4321',
+      taken: true,
+    });
     await seed(page, `demandeDevis/${DEMO.uid}/-NzAccount0000001`, {
       date: `${year}-03-02`,
       dateStr: `02/03/${year}`,
@@ -88,9 +96,13 @@ describe('account tab', () => {
     expect((await row.innerText()).replace(/\s+/g, ' ')).toContain('diag');
     expect(await row.innerText()).toContain('59.00€');
 
+    // The year arrows move to the orders of the year before, and back.
     await account.locator('.account-year-prev').click();
-    await shown(account.locator('.account-empty', { hasText: `en ${year - 1}` }));
+    await shown(account.locator('.account-history-row', { hasText: `20/11/${year - 1}` }));
+    await row.waitFor({ state: 'detached' });
     await account.locator('.account-year-next').click();
+    await shown(row);
+    expect(await account.locator('.account-history-row', { hasText: `20/11/${year - 1}` }).count()).toBe(0);
     await row.click();
     await shown(page.locator('page-cmd'));
     await page.locator('page-cmd .nav-back').click();

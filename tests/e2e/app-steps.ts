@@ -13,6 +13,9 @@ export const DEMO = {
   uid: 'GaravelleDemoClient000000001',
 };
 
+/** The expiry year of a card typed in a scenario: some years after the run's today. */
+export const cardYear = String(new Date().getFullYear() + 3);
+
 /** A wait for `locator` to be shown that fails after `timeout` ms, by default `defaultMs`. */
 export function shownWithin(defaultMs: number): (locator: Locator, timeout?: number) => Promise<void> {
   return async (locator, timeout = defaultMs) => {

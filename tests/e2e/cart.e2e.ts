@@ -9,6 +9,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  cardYear,
   chooseInAlert,
   closeAd,
   DEMO,
@@ -133,7 +134,7 @@ describe('cart and checkout', () => {
     const fields = cart.locator('.cart-card-form ion-input');
     await fill(fields.nth(0), '4242424242424242');
     await fill(fields.nth(1), '12');
-    await fill(fields.nth(2), '2030');
+    await fill(fields.nth(2), cardYear);
     await fill(fields.nth(3), '123');
     await cart.locator('.cart-validate').click();
 
@@ -144,7 +145,7 @@ describe('cart and checkout', () => {
     await expect.poll(() => badge(page)).toBe('0');
     await shown(cart.locator('.cart-empty'));
     expect([await stored(page, 'cart'), await stored(page, 'cartBoutique')]).toEqual([[], []]);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
     const orders = (await read(page, `cmd/${DEMO.uid}`)) as Record<string, Record<string, unknown>>;
     const appointmentId = `${DEMO.uid}${String(nbCmd + 1).padStart(3, '0')}`;
@@ -214,11 +215,12 @@ describe('cart and checkout', () => {
     await cart.locator('.cart-pay-picture').click();
     await cart.locator('.cart-add-card').click();
     const fields = cart.locator('.cart-card-form ion-input');
-    for (const [i, text] of ['4000000000000002', '12', '2030', '123'].entries())
+    for (const [i, text] of ['4000000000000002', '12', cardYear, '123'].entries())
       await fill(fields.nth(i), text);
     await cart.locator('.cart-validate').click();
     await shown(page.locator('ion-toast', { hasText: "Votre paiement n'a pas abouti" }), 20_000);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    // The loading overlay is on its way out as the toast comes.
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await cart.locator('.cart-unit').count()).toBe(2);
     expect(await badge(page)).toBe('2');
     expect((await stored(page, 'cartBoutique'))?.length).toBe(2);

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startFirebaseLocal } from '../firebase-local/local-setup';
+import { testNowSetting } from '../kit/test-date';
 import { buildAndServe } from './global-setup';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -15,7 +16,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outboxFile = join(dir, 'outbox.jsonl');
   writeFileSync(outboxFile, '');
   // The outbox goes to its file only: the run's output stays the scenarios'.
-  const local = await startFirebaseLocal({ outboxFile, print: () => undefined });
+  const local = await startFirebaseLocal({ outboxFile, print: () => undefined, now: testNowSetting() });
   let served: Awaited<ReturnType<typeof buildAndServe>>;
   try {
     served = await buildAndServe({ fixtures: false, env: local.buildEnv });

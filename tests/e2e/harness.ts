@@ -8,6 +8,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, inject, it, type TestContext } from 'vitest';
+import { GARAGE_TIME_ZONE, shiftRealmClock, testClockShift } from '../kit/test-date';
 import { onFirebase, resetStoredData } from './backend-data';
 
 export const CHROMIUM_ARGS = [
@@ -76,9 +77,9 @@ export interface OpenOptions {
   userAgent?: string;
   /** Default true: the app may install its service worker. */
   serviceWorkers?: boolean;
-  /** The page's clock starts at this time (and runs on from it). */
+  /** The page's clock starts at this time (and runs on from it); by default the run's today. */
   now?: Date;
-  /** The browser's time zone, in place of this machine's ("Europe/Paris"). */
+  /** The browser's time zone; by default the garage's ("Europe/Paris"). */
   timezoneId?: string;
   /** A script run in every page of the context before the app's own. */
   initScript?: () => void;
@@ -113,7 +114,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   ).newContext({
     ...PHONE,
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
-    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    timezoneId: options.timezoneId ?? GARAGE_TIME_ZONE,
     serviceWorkers: options.serviceWorkers === false ? 'block' : 'allow',
   });
   // Every breach of the app's security policy, as the page reports it.
@@ -181,6 +182,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   };
   sessions.add(session);
   if (options.now) await page.clock.install({ time: options.now });
+  // A run given a test date: the page's clock is put as far ahead as the scenario's own.
+  else if (testClockShift() !== 0) await context.addInitScript(shiftRealmClock, testClockShift());
   await page.goto(new URL(path, origin).href);
   if (options.hydrated !== false) {
     await waitForHydrated(page);

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, chooseInAlert, fill, shown, signInAsDemo, tapControl } from './app-steps';
+import { DEMO, cardYear, chooseInAlert, fill, shown, signInAsDemo, tapControl } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -31,7 +31,7 @@ describe('card payment page', () => {
     await pay.locator('.add-card').click();
     await fill(pay.locator('.card-number'), '4242424242424242');
     await fill(pay.locator('.card-month'), '3');
-    await fill(pay.locator('.card-year'), '2031');
+    await fill(pay.locator('.card-year'), cardYear);
     expect(await pay.locator('.pay-new-card').count()).toBe(0);
     await fill(pay.locator('.card-cvc'), '123');
     await pay.locator('.pay-new-card').click();
@@ -46,7 +46,7 @@ describe('card payment page', () => {
       tokenId: expect.stringMatching(/^tok_/),
       lastNumbers: '4242',
       expMonth: '3',
-      expYear: '2031',
+      expYear: cardYear,
     });
     expect(Object.values((await records(page, 'charges')) ?? {}).at(-1)).toEqual({
       source: card.tokenId,
@@ -54,7 +54,7 @@ describe('card payment page', () => {
     });
 
     await tapControl(pay.locator('ion-select.saved-cards'));
-    await chooseInAlert(page, { label: 'Carte finissant par 4242 (exp 3/2031)' });
+    await chooseInAlert(page, { label: `Carte finissant par 4242 (exp 3/${cardYear})` });
     await expect.poll(() => pay.locator('.new-card-form').count()).toBe(0);
     await pay.locator('.pay-old-card').click();
     await expect

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, fill, shown, signInAsDemo, tapControl } from './app-steps';
+import { DEMO, fill, read, shown, signInAsDemo, tapControl } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -110,13 +110,16 @@ describe('repair quote request', () => {
 
 describe('quote detail page', () => {
   it("opens the demo quote's photos full screen, as the page shows them", async () => {
-    // In the year of the demo quote, which the history lists by year.
-    const session = await openApp('/', { now: new Date(2026, 11, 10, 10, 0) });
+    const session = await openApp('/');
     const { page } = session;
     await signInAsDemo(page, '.tile-resas');
     await page.locator('page-login ion-tab-button[tab="1"]').click();
     const account = page.locator('page-about');
     await account.locator('.account-icon-reparation').click();
+    // The history lists quotes by year: early in January the demo's is of the year before.
+    const asked = String(await read(page, `demandeDevis/${DEMO.uid}/-NgA0dev00000000001/date`));
+    if (Number(asked.slice(0, 4)) !== new Date().getFullYear())
+      await account.locator('.account-year-prev').click();
     await account.locator('.account-history-row', { hasText: 'Bruit au freinage' }).click();
     const photo = page.locator('page-detailsdevis .quote-photo').first();
     await shown(photo);

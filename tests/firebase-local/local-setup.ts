@@ -35,10 +35,12 @@ export interface LocalOptions {
   /** Each e-mail of the functions is also appended there, one JSON line each. */
   outboxFile?: string;
   print?: (line: string) => void;
+  /** The day the demo data is seeded for (default: now). */
+  now?: number;
 }
 
 export async function startFirebaseLocal(options: LocalOptions = {}): Promise<FirebaseLocal> {
-  const database = await startDatabase(await demoDataAt(Date.now()), options.databasePort);
+  const database = await startDatabase(await demoDataAt(options.now ?? Date.now()), options.databasePort);
   let auth: Awaited<ReturnType<typeof startAuthEmulator>>;
   try {
     auth = await startAuthEmulator(options.authPort);

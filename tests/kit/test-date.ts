@@ -81,21 +81,33 @@ export function testNowSetting(env: Record<string, string | undefined> = process
   return text ? parseTestNow(text) : undefined;
 }
 
-/** How far ahead of the real time the run's clock is set (0 when no test date is given). */
+/** The real clock of a realm whose clock was put ahead; undefined in one that was not. */
+function realClockBehind(): (() => number) | undefined {
+  return (Date as unknown as Record<symbol, (() => number) | undefined>)[Symbol.for('garavelle.realNow')];
+}
+
+/**
+ * How far ahead of the real time the run's clock is set (0 when no test date is given): the shift of
+ * this realm's clock once it is put ahead, so that the pages a test opens read the same time as it.
+ */
 export function testClockShift(env: Record<string, string | undefined> = process.env): number {
   const target = testNowSetting(env);
-  return target === undefined ? 0 : target - Date.now();
+  if (target === undefined) return 0;
+  const real = realClockBehind();
+  return real ? Date.now() - real() : target - Date.now();
 }
 
 /**
  * Puts the clock of this JavaScript realm `shift` ms ahead: `new Date()` and `Date.now()` read the
- * shifted time, which runs on; timers are left alone. Given as a function of its own so that the
- * browser scenarios can run it in their pages as it is.
+ * shifted time, which runs on; timers are left alone. Once only: a realm already put ahead stays as
+ * it is. Self-contained, so that the browser scenarios can run it in their pages as it is.
  */
 export function shiftRealmClock(shift: number): void {
-  if (!shift) return;
+  const realKey = Symbol.for('garavelle.realNow');
+  if (!shift || realKey in Date) return;
   const Real = Date;
   class ShiftedDate extends Real {
+    static [realKey] = () => Real.now();
     constructor(...args: unknown[]) {
       if (args.length === 0) super(Real.now() + shift);
       else super(...(args as [number]));
@@ -104,5 +116,5 @@ export function shiftRealmClock(shift: number): void {
       return Real.now() + shift;
     }
   }
-  globalThis.Date = ShiftedDate as DateConstructor;
+  globalThis.Date = ShiftedDate as unknown as DateConstructor;
 }
