@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { GARAGE_TIME_ZONE } from './tests/kit/test-date';
+import { GARAGE_TIME_ZONE } from './tests/kit/test-date.ts';
 
 // Every test runs in the garage's time zone, whatever the machine's; the workers inherit it.
 process.env.TZ = GARAGE_TIME_ZONE;
@@ -36,7 +36,6 @@ export default defineConfig({
           name: 'e2e',
           include: ['tests/e2e/**/*.e2e.ts'],
           globalSetup: ['tests/e2e/global-setup.ts'],
-          setupFiles: testDate,
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: true,
@@ -61,7 +60,6 @@ export default defineConfig({
             'tests/e2e/messaging.e2e.ts',
           ],
           globalSetup: ['tests/e2e/firebase-setup.ts'],
-          setupFiles: testDate,
           testTimeout: 90_000,
           hookTimeout: 180_000,
           fileParallelism: false,

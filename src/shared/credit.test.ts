@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LAST_DAY_EDGES, parseTestNow } from '../../tests/kit/test-date';
 import { creditExpiryDate, isCreditValid, prestaLabelFromCode, validCreditAmount } from './credit';
 
 // Today in these tests: 15 January 2026, late evening local time.
@@ -19,6 +20,12 @@ describe('valid credit', () => {
   ])('when %s', (_case, record, valid, amount) => {
     expect(isCreditValid(record, now)).toBe(valid);
     expect(validCreditAmount(record, now)).toBe(amount);
+  });
+});
+
+describe('the credit’s last day at the edges of the calendar', () => {
+  it.each(LAST_DAY_EDGES)('%s (%s, last day %s): valid %s', (_case, at, dateLimite, valid) => {
+    expect(validCreditAmount({ avoir: 15, dateLimite }, parseTestNow(at))).toBe(valid ? 15 : 0);
   });
 });
 

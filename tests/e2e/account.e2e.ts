@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, fill, read, seed, shown, signInAsDemo, tapControl, uniqueEmail } from './app-steps';
 import { accessibilityViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
+import { scenarioNow } from '../kit/test-date';
 
 useBrowserScenarios();
 
@@ -28,7 +29,7 @@ async function confirmPassword(page: Page, button = 'OK'): Promise<void> {
   await alert.locator('button', { hasText: button }).click();
 }
 
-const thisYear = () => new Date().getFullYear();
+const thisYear = () => scenarioNow().getFullYear();
 
 describe('account tab', () => {
   it('passes the accessibility scan in each section, lists open', async () => {

@@ -4,7 +4,9 @@
  * picking a free slot of the booking calendar.
  */
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { dataOf } from './backend-data';
+import { scenarioNow } from '../kit/test-date';
 
 /** The demo client of the embedded backend's demo data. */
 export const DEMO = {
@@ -14,7 +16,7 @@ export const DEMO = {
 };
 
 /** The expiry year of a card typed in a scenario: some years after the run's today. */
-export const cardYear = String(new Date().getFullYear() + 3);
+export const cardYear = String(scenarioNow().getFullYear() + 3);
 
 /** A wait for `locator` to be shown that fails after `timeout` ms, by default `defaultMs`. */
 export function shownWithin(defaultMs: number): (locator: Locator, timeout?: number) => Promise<void> {
@@ -169,28 +171,46 @@ export async function chooseInAlert(
 
 /**
  * On the booking calendar `product` (a page-product), taps the first free slot of the first open
- * day that has one, morning then afternoon; answers the day (data-date) and the slot's label.
+ * day that has one, morning then afternoon, in this month or else the next (late on a month's last
+ * day nothing is left); answers the day (data-date), the slot's label and the months moved ahead.
  */
-export async function pickFreeSlot(page: Page, product: Locator): Promise<{ day: string; slot: string }> {
-  const days = await product.locator('.day-open').count();
-  for (let i = 0; i < days; i++) {
-    const cell = product.locator('.day-open').nth(i);
-    const day = (await cell.getAttribute('data-date')) ?? '';
-    await cell.click();
-    await shown(product.locator('.slot-step'));
-    // The taken slots come in just after the day's step shows.
-    await page.waitForTimeout(300);
-    for (const half of ['MATIN', 'APRÈS-MIDI']) {
-      const toggle = product.locator('.half', { hasText: half });
-      if (!(await toggle.evaluate((el) => el.classList.contains('half-selected')))) await toggle.click();
-      const free = product.locator('.slot-free');
-      if ((await free.count()) > 0) {
-        const slot = (await free.first().innerText()).trim();
-        await free.first().click();
-        return { day, slot };
+export async function pickFreeSlot(
+  page: Page,
+  product: Locator,
+): Promise<{ day: string; slot: string; monthsAhead: number }> {
+  for (let monthsAhead = 0; monthsAhead < 2; monthsAhead++) {
+    if (monthsAhead > 0) await nextMonth(product);
+    const days = await product.locator('.day-open').count();
+    for (let i = 0; i < days; i++) {
+      const cell = product.locator('.day-open').nth(i);
+      const day = (await cell.getAttribute('data-date')) ?? '';
+      await cell.click();
+      await shown(product.locator('.slot-step'));
+      for (const half of ['MATIN', 'APRÈS-MIDI']) {
+        const toggle = product.locator('.half', { hasText: half });
+        if (!(await toggle.evaluate((el) => el.classList.contains('half-selected')))) await toggle.click();
+        // The day's slots come in one by one, each once its taken test answers.
+        const free = product.locator('.slot-free:visible').first();
+        const offered = await free.waitFor({ timeout: 1_500 }).then(
+          () => true,
+          () => false,
+        );
+        if (offered) {
+          const slot = (await free.innerText()).trim();
+          await free.click();
+          return { day, slot, monthsAhead };
+        }
       }
+      await product.locator('.recap-date .recap-edit').click();
     }
-    await product.locator('.recap-date .recap-edit').click();
   }
-  throw new Error('no free slot on an open day of this month');
+  throw new Error('no free slot on an open day of this month or the next');
+}
+
+/** Moves the booking calendar `product` a month ahead, once that month's open days are known. */
+export async function nextMonth(product: Locator): Promise<void> {
+  const title = await product.locator('.month-title').innerText();
+  await product.locator('.month-plus').click();
+  await expect.poll(() => product.locator('.month-title').innerText()).not.toBe(title);
+  await expect.poll(() => product.locator('.day-open').count()).toBeGreaterThan(0);
 }

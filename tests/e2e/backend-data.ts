@@ -12,6 +12,7 @@ import { demoDataAt } from '../../src/platform/backend/embedded/index';
 import { readOnce } from '../firebase-local/functions';
 import { addAccount, removeAllAccounts } from '../firebase-local/servers';
 import { DEMO } from './app-steps';
+import { scenarioNow } from '../kit/test-date';
 
 export interface Mail {
   to: string;
@@ -91,7 +92,7 @@ export async function resetStoredData(): Promise<void> {
   if (!onFirebase() || !local) return;
   await removeAllAccounts(local.authUrl);
   await addAccount(local.authUrl, { uid: DEMO.uid, email: DEMO.email, password: DEMO.password });
-  await set(ref(serverDatabase()), await demoDataAt(Date.now()));
+  await set(ref(serverDatabase()), await demoDataAt(scenarioNow().getTime()));
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   closeAd,
   DEMO,
   fill,
+  nextMonth,
   pickFreeSlot,
   shown,
   signInAsDemo,
@@ -21,6 +22,7 @@ import {
 } from './app-steps';
 import { dataOf } from './backend-data';
 import { baseUrl, embeddedOnly, openApp, useBrowserScenarios, waitForHydrated } from './harness';
+import { scenarioNow } from '../kit/test-date';
 
 useBrowserScenarios();
 
@@ -82,6 +84,7 @@ const keptCheckouts = (page: Page) => page.evaluate(() => localStorage.getItem('
 interface Booked {
   day: string;
   slot: string;
+  monthsAhead: number;
 }
 
 /** Opens the calendar of the second service (Décalaminage), from the hub or the services list. */
@@ -183,6 +186,7 @@ describe('cart and checkout', () => {
     // The home tab still shows the services list the booking started from.
     await page.locator('ion-tab-button[tab="0"]').click();
     const product = await openDecalaminage(page, false);
+    for (let month = 0; month < booked.monthsAhead; month++) await nextMonth(product);
     await product.locator(`.day-open[data-date="${booked.day}"]`).click();
     await shown(product.locator('.slot-step'));
     await expect
@@ -206,7 +210,7 @@ describe('cart and checkout', () => {
     await page.locator('ion-tab-button[tab="2"]').click();
     const cart = page.locator('page-cart');
     await shown(cart.locator('.cart-unit'));
-    const limit = new Date(Date.now() + 10 * 86_400_000);
+    const limit = new Date(scenarioNow().getTime() + 10 * 86_400_000);
     const dateLimite = `${limit.getFullYear()}-${String(limit.getMonth() + 1).padStart(2, '0')}-${String(limit.getDate()).padStart(2, '0')}`;
     await dataOf(page).seed(`users/${DEMO.uid}/avoir`, { avoir: 10, dateLimite });
     const gross = Number((await cart.locator('.cart-gross').innerText()).replace(/[^\d.]/g, ''));

@@ -8,7 +8,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, inject, it, type TestContext } from 'vitest';
-import { GARAGE_TIME_ZONE, shiftRealmClock, testClockShift } from '../kit/test-date';
+import { GARAGE_TIME_ZONE, scenarioClockShift, shiftRealmClock } from '../kit/test-date';
 import { onFirebase, resetStoredData } from './backend-data';
 
 export const CHROMIUM_ARGS = [
@@ -182,8 +182,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   };
   sessions.add(session);
   if (options.now) await page.clock.install({ time: options.now });
-  // A run given a test date: the page's clock is put as far ahead as the scenario's own.
-  else if (testClockShift() !== 0) await context.addInitScript(shiftRealmClock, testClockShift());
+  // A run given a test date: the page's clock is put as far ahead as the scenario's today.
+  else if (scenarioClockShift() !== 0) await context.addInitScript(shiftRealmClock, scenarioClockShift());
   await page.goto(new URL(path, origin).href);
   if (options.hydrated !== false) {
     await waitForHydrated(page);

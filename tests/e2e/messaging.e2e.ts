@@ -9,6 +9,7 @@ import { DEMO, fill, shown, signInAsDemo } from './app-steps';
 import { accessibilityViolations } from './axe';
 import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
+import { scenarioNow } from '../kit/test-date';
 
 useBrowserScenarios();
 
@@ -62,7 +63,7 @@ describe('quote thread', () => {
     const session = await openApp('/');
     const { page } = session;
     await signInAsDemo(page, '.tiles');
-    const year = new Date().getFullYear();
+    const year = scenarioNow().getFullYear();
     const quote = '-NzThread00000001';
     const data = dataOf(page);
     await data.seed(`demandeDevis/${DEMO.uid}/${quote}`, {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, fill, read, shown, signInAsDemo, tapControl } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
+import { scenarioNow } from '../kit/test-date';
 
 useBrowserScenarios();
 
@@ -118,7 +119,7 @@ describe('quote detail page', () => {
     await account.locator('.account-icon-reparation').click();
     // The history lists quotes by year: early in January the demo's is of the year before.
     const asked = String(await read(page, `demandeDevis/${DEMO.uid}/-NgA0dev00000000001/date`));
-    if (Number(asked.slice(0, 4)) !== new Date().getFullYear())
+    if (Number(asked.slice(0, 4)) !== scenarioNow().getFullYear())
       await account.locator('.account-year-prev').click();
     await account.locator('.account-history-row', { hasText: 'Bruit au freinage' }).click();
     const photo = page.locator('page-detailsdevis .quote-photo').first();

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, closeAd, read, seed, shown, signInAsDemo } from './app-steps';
 import { accessibilityViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
+import { scenarioNow } from '../kit/test-date';
 
 useBrowserScenarios();
 
@@ -14,7 +15,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Two days ahead, or three when that is a Sunday (the bench is closed on Sundays). */
 function appointmentDay(): Date {
-  const day = new Date();
+  const day = scenarioNow();
   day.setHours(12, 0, 0, 0);
   day.setDate(day.getDate() + 2);
   if (day.getDay() === 0) day.setDate(day.getDate() + 1);
@@ -56,7 +57,8 @@ describe('order summary', () => {
     await page.locator('page-login ion-tab-button[tab="1"]').click();
     const account = page.locator('page-about');
     await account.locator('.account-icon-entretien').click();
-    if (day.getFullYear() !== new Date().getFullYear()) await account.locator('.account-year-next').click();
+    if (day.getFullYear() !== scenarioNow().getFullYear())
+      await account.locator('.account-year-next').click();
     await account.locator('.account-history-row', { hasText: `${dd}/${mm}/${yyyy}` }).click();
 
     const summary = page.locator('page-cmd');
@@ -127,7 +129,7 @@ describe('order summary', () => {
     await resas.locator('.presta-card', { hasText: 'Passage banc dyno' }).locator('.presta-book').click();
     const product = page.locator('page-product');
     await shown(product.locator('.day-open'));
-    if (day.getMonth() !== new Date().getMonth()) await product.locator('.month-plus').click();
+    if (day.getMonth() !== scenarioNow().getMonth()) await product.locator('.month-plus').click();
     await product.locator(`.day-open[data-date="${dd}"]`).click();
     await shown(product.locator('.slot-step'));
     const morning = product.locator('.half-am');

@@ -57,7 +57,8 @@ describe('the test date', () => {
       'Date',
       `(${shiftRealmClock.toString()})(${shift}); return globalThis.Date;`,
     );
-    const before = Date.now();
+    // The new realm's own clock is the real one, whatever this run's test date.
+    const before = realm.Date.now();
     const Shifted = install(realm.globalThis, realm.Date) as DateConstructor;
     const again = install(realm.globalThis, Shifted) as DateConstructor;
     expect(again).toBe(Shifted);

@@ -97,6 +97,23 @@ export function testClockShift(env: Record<string, string | undefined> = process
   return real ? Date.now() - real() : target - Date.now();
 }
 
+let scenarioShift: number | undefined;
+
+/**
+ * The browser scenarios' today: their worker keeps the real clock (the browser driver reads it),
+ * and what a scenario computes of the date and the pages it opens both read this one shift.
+ */
+export function scenarioNow(): Date {
+  scenarioShift ??= testClockShift();
+  return new Date(Date.now() + scenarioShift);
+}
+
+/** The shift of the pages the browser scenarios open. */
+export function scenarioClockShift(): number {
+  scenarioShift ??= testClockShift();
+  return scenarioShift;
+}
+
 /**
  * Puts the clock of this JavaScript realm `shift` ms ahead: `new Date()` and `Date.now()` read the
  * shifted time, which runs on; timers are left alone. Once only: a realm already put ahead stays as
@@ -118,3 +135,19 @@ export function shiftRealmClock(shift: number): void {
   }
   globalThis.Date = ShiftedDate as unknown as DateConstructor;
 }
+
+/**
+ * A rule's last day met at the edges of the calendar: at a wall time of the garage's zone, whether
+ * something whose last day is the given day still runs.
+ */
+export const LAST_DAY_EDGES: readonly (readonly [string, string, string, boolean])[] = [
+  ['on a year’s last evening, ending that day', '2027-12-31T23:30', '2027-12-31', true],
+  ['in a year’s first hour, having ended the day before', '2028-01-01T00:30', '2027-12-31', false],
+  ['in a year’s first hour, ending that day', '2027-01-01T00:30', '2027-01-01', true],
+  ['on a leap day, ending that day', '2028-02-29T23:59', '2028-02-29', true],
+  ['on a leap day, having ended the day before', '2028-02-29T00:30', '2028-02-28', false],
+  ['the night the clocks go forward, ending that day', '2027-03-28T03:30', '2027-03-28', true],
+  ['the night the clocks go forward, having ended the day before', '2027-03-28T00:30', '2027-03-27', false],
+  ['the night the clocks go back, ending that day', '2027-10-31T02:30', '2027-10-31', true],
+  ['the night the clocks go back, having ended the day before', '2027-10-31T02:30', '2027-10-30', false],
+];

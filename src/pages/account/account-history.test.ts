@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { destroyKitsAfterEach } from '../../../tests/kit/lifecycle';
+import { parseTestNow } from '../../../tests/kit/test-date';
 import { UID, openAccount } from './account-fixture';
 
 const kits = destroyKitsAfterEach();
@@ -41,6 +42,29 @@ describe('history of orders by year', () => {
     expect(page.history.cmdBoutique).toEqual([
       { id: `${UID}004`, total: 120 },
       { id: `${UID}006`, total: 12.5 },
+    ]);
+  });
+
+  it.each([
+    ['in a year’s first hour', '2027-01-01T00:30', 2027],
+    ['on a year’s last evening', '2027-12-31T23:30', 2027],
+    ['on a leap day', '2028-02-29T12:00', 2028],
+    ['the night the clocks go back', '2027-10-31T02:30', 2027],
+  ])('opens every section on the garage’s year %s', async (_case, at, year) => {
+    const seed = {
+      [`cmd/${UID}`]: {
+        [`${UID}001`]: appointment(`${year}-01-04`, 'diag', 49, `${year - 1}-12-30`),
+        [`${UID}002`]: appointment(`${year - 1}-12-31`, 'deca', 89, `${year - 1}-12-20`),
+        [`${UID}003`]: shopOrder(`${year}-01-01`, 45),
+        [`${UID}004`]: shopOrder(`${year - 1}-12-31`, 12),
+      },
+    };
+    const { page } = await openAccount({ kits, now: new Date(parseTestNow(at)), seed });
+    const { history } = page;
+    expect([history.yearEntretien, history.yearBoutique, history.yearRepa]).toEqual([year, year, year]);
+    expect([history.cmdResa.map((r) => r.id), history.cmdBoutique.map((r) => r.id)]).toEqual([
+      [`${UID}001`],
+      [`${UID}003`],
     ]);
   });
 

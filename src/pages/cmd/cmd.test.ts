@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
 import { makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
+import { parseTestNow } from '../../../tests/kit/test-date';
 import { summaryAmount } from '../../shared/price';
 import {
   CANCEL_FAILED_MESSAGE,
@@ -224,6 +225,22 @@ describe('12-hour rule', () => {
       expect(kit.overlays.lastToast()?.duration).toBe(3000);
     }
     expect(backend.writes()).toEqual([]);
+  });
+
+  // Twelve hours of real time, whatever the clocks do between now and the appointment.
+  it.each([
+    ['the clocks go forward: 12 hours real, 13 on the wall', '2027-03-27T21:00', '2027-03-28', 10, true],
+    ['the clocks go forward: 11 h 30 real, 12 h 30 on the wall', '2027-03-27T21:30', '2027-03-28', 10, false],
+    ['the clocks go back: 12 h 30 real, 11 h 30 on the wall', '2027-10-30T22:30', '2027-10-31', 10, true],
+    ['the clocks go back: 11 h 30 real, 10 h 30 on the wall', '2027-10-30T23:30', '2027-10-31', 10, false],
+    ['over the year’s turn: 13 hours', '2027-12-31T20:00', '2028-01-01', 9, true],
+    ['over the year’s turn: 11 h 30', '2027-12-31T21:30', '2028-01-01', 9, false],
+    ['onto a leap day: exactly 12 hours', '2028-02-28T22:00', '2028-02-29', 10, true],
+    ['onto the day after a leap day: 11 hours', '2028-02-29T22:00', '2028-03-01', 9, false],
+  ])('%s: allowed %s', async (_case, at, date, heure, allowed) => {
+    const { page, kit } = await openCmd({ order: booking({ date, heure }), now: new Date(parseTestNow(at)) });
+    page.getAvoir();
+    expect(kit.overlays.findAlert('Annuler la réservation') !== undefined).toBe(allowed);
   });
 
   it('"Annuler" on the confirmation writes nothing', async () => {

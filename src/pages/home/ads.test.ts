@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LAST_DAY_EDGES, parseTestNow } from '../../../tests/kit/test-date';
 import { isAdEligible, isWebAddress, pickOne } from './ads';
 
 // 15 June 2026, mid-morning, local time.
@@ -32,6 +33,12 @@ describe('isAdEligible', () => {
 
   it.each([null, 'pub', 3])('a child that is no record (%j) is not eligible', (value) => {
     expect(isAdEligible(value, NOW)).toBe(false);
+  });
+});
+
+describe('an ad’s end day at the edges of the calendar', () => {
+  it.each(LAST_DAY_EDGES)('%s (%s, end day %s): eligible %s', (_case, at, dateFin, eligible) => {
+    expect(isAdEligible({ maxViews: 0, dateFin }, parseTestNow(at))).toBe(eligible);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
 import { flush, makePageContext } from '../../../tests/kit/page-context';
+import { parseTestNow } from '../../../tests/kit/test-date';
 import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
 import { bookingCartItem, CART_NOT_SAVED, ProductPage } from './product.page';
 
@@ -93,6 +94,19 @@ describe('month grid', () => {
     // January 2026: the 1st is a Thursday; today is the 15th. Sundays (18, 25) closed by "fermé";
     // Saturdays stay open, their "0000" entry bearing another name; Mondays have no table.
     expect(states(page)).toBe('xxxxxxxxxxxxxx' + 'ooo' + 'x' + 'oooooo' + 'x' + 'oooooo');
+  });
+
+  // The garage's today, not the UTC day: 00:30 on 1 January is still 31 December in UTC.
+  it.each([
+    ['a year’s first hour', '2027-01-01T00:30', 'Janvier', 2027, 'oox' + 'oooooox'.repeat(4)],
+    ['a year’s last evening', '2027-12-31T23:30', 'Décembre', 2027, 'x'.repeat(30) + 'o'],
+    ['the night the clocks go forward, a Sunday', '2027-03-28T03:30', 'Mars', 2027, 'x'.repeat(28) + 'ooo'],
+    ['the night the clocks go back, a Sunday', '2027-10-31T02:30', 'Octobre', 2027, 'x'.repeat(31)],
+    ['a leap day', '2028-02-29T12:00', 'Février', 2028, 'x'.repeat(28) + 'o'],
+  ])('opens on the month of %s, its past days and Sundays closed', async (_case, at, month, year, open) => {
+    const { page } = await openBooking({ now: new Date(parseTestNow(at)) });
+    expect([page.monthSelected, page.yearSelectedNumber]).toEqual([month, year]);
+    expect(states(page)).toBe(open);
   });
 
   it('reads each weekday table once for the month, not once per day', async () => {
