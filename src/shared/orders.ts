@@ -33,7 +33,7 @@ export interface OrderRecord {
   motorisation?: string;
   /** The service code ("diag", "deca", "banc", "fap"), the service's own name, or "cmd" for the shop. */
   presta: string;
-  /** Euros with VAT: the booking item's own price, or the sum of the shop items. */
+  /** Euros with VAT: the service's price the checkout charged for, or the sum of the shop items. */
   price: number;
   taken: boolean;
   tel: string;
