@@ -2,14 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../platform/backend/testing';
 import { makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
+import { shopItemNames } from '../../shared/orders';
 import { summaryAmount } from '../../shared/price';
-import {
-  CANCEL_FAILED_MESSAGE,
-  CmdPage,
-  NOT_CANCELLABLE_MESSAGE,
-  TOO_LATE_MESSAGE,
-  shopItemNames,
-} from './cmd.page';
+import { CANCEL_FAILED_MESSAGE, CmdPage, NOT_CANCELLABLE_MESSAGE, TOO_LATE_MESSAGE } from './cmd.page';
 
 const kits = destroyKitsAfterEach();
 const settle = (backend: TestBackend): Promise<void> => settleWithBackend(backend, 4);
