@@ -37,9 +37,12 @@ export class AuthenticataProvider {
     private readonly events: Events,
   ) {}
 
-  /** Registers one more authentication listener; none is ever removed. */
-  checkUser<C>(callback: CheckUserCallback<C>, context: C): void {
-    this.auth.onAuthStateChanged(this.reportHandler(callback, context));
+  /**
+   * Registers one more authentication listener, until the returned stop is called: the root page's
+   * lasts as long as the app.
+   */
+  checkUser<C>(callback: CheckUserCallback<C>, context: C): Unsubscribe {
+    return this.auth.onAuthStateChanged(this.reportHandler(callback, context));
   }
 
   /**

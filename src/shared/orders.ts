@@ -2,6 +2,7 @@
 // the garage's back office read.
 import type { Database, DataSnapshot } from '../platform/backend/database';
 import { keyAsInteger } from '../platform/backend/keys';
+import { SHOP_ORDER_CODE, vatSplit } from '../platform/backend/stored-orders';
 import { formatIsoDate } from './dates';
 import { prestaCodeFromName, slotBookOf } from './presta';
 import { textOf } from './text';
@@ -33,7 +34,7 @@ export interface OrderRecord {
   motorisation?: string;
   /** The service code ("diag", "deca", "banc", "fap"), the service's own name, or "cmd" for the shop. */
   presta: string;
-  /** Euros with VAT: the booking item's own price, or the sum of the shop items. */
+  /** Euros with VAT: the service's price the checkout charged for, or the sum of the shop items. */
   price: number;
   taken: boolean;
   tel: string;
@@ -56,7 +57,8 @@ export interface OrderRecord {
 /** How one order was paid (absent fields: nothing by that means). */
 export type OrderPayment = Pick<OrderRecord, 'charge' | 'chargedCents' | 'creditCents'>;
 
-export const SHOP_ORDER_CODE = 'cmd';
+// Read as the server side reads them.
+export { SHOP_ORDER_CODE, shopItemNames, vatSplit } from '../platform/backend/stored-orders';
 
 /** 1 → "001", 42 → "042", 1234 → "1234": never cut. */
 export function orderNumberSuffix(n: number): string {
@@ -78,13 +80,6 @@ export function orderNumberOf(uid: string, orderId: string): number | null {
   const digits = orderId.slice(uid.length);
   if (!/^\d{3,}$/.test(digits)) return null;
   return Number(digits);
-}
-
-/** Price with VAT → net and VAT parts, each to the cent (halves up): 49.9 → 41.58 + 8.32. */
-export function vatSplit(price: number): { ht: number; tva: number } {
-  const ht = Math.round((100 * price) / 1.2) / 100;
-  const tva = Math.round(100 * (price - ht)) / 100;
-  return { ht, tva };
 }
 
 const htmlEscapes: Record<string, string> = {

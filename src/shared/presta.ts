@@ -1,5 +1,6 @@
 import type { DataSnapshot } from '../platform/backend/database';
 import { isValidKey } from '../platform/backend/keys';
+import { SERVICE_NAMES } from '../platform/backend/stored-orders';
 import { padTwoDigits, type CalendarDate } from './dates';
 import { pictureOf } from './picture';
 import { parsePrice } from './price';
@@ -55,18 +56,7 @@ export function prestaEntryOf(id: string, value: unknown): PrestaEntry {
 
 /** The four service names with slot books of their own; any other name is handed back unchanged. */
 export function prestaCodeFromName(name: string): string {
-  switch (name) {
-    case 'Diagnostic OBD':
-      return 'diag';
-    case 'Décalaminage':
-      return 'deca';
-    case 'Passage banc dyno':
-      return 'banc';
-    case 'Nettoyage du FAP':
-      return 'fap';
-    default:
-      return name;
-  }
+  return Object.keys(SERVICE_NAMES).find((code) => SERVICE_NAMES[code] === name) ?? name;
 }
 
 const ownBooks = new Set(['diag', 'deca', 'banc', 'fap']);

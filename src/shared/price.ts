@@ -1,27 +1,13 @@
 // Prices are euros with 20 % VAT included. The back office writes them as numbers or numeric texts.
 // Every screen's way of writing an amount lives here, each named for the screen that shows it.
+import { parsePrice } from '../platform/backend/stored-orders';
 
-/** A stored price as a number; undefined when it holds no number. */
-export function parsePrice(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
+// Read as the server side reads them.
+export { amountPaid, paidWithVat, parsePrice } from '../platform/backend/stored-orders';
 
 /** An amount taken to the cent, halves away from zero's side as `Math.round` does. */
 export function roundToCent(amount: number): number {
   return Math.round(amount * 100) / 100;
-}
-
-/**
- * What the client paid for an order: its `paid` where the checkout recorded it (a promo code or a
- * credit may have made it less than the list price), else its `price`.
- */
-export function amountPaid(order: { paid?: unknown; price?: unknown }): number | undefined {
-  return parsePrice(order.paid) ?? parsePrice(order.price);
 }
 
 function twoDecimals(amount: unknown): string | undefined {

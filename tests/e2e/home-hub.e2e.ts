@@ -203,26 +203,39 @@ describe('hub drawn before the screen framework', () => {
 });
 
 describe('second home page', () => {
-  it('opens the shop, and a new home page that stays empty without a sign-in event', async () => {
+  it('opens the shop, and under "Reservations" what the home tab shows: the welcome view for nobody, the hub once signed in; back returns to it', async () => {
     const session = await openApp('/homeaccueil');
     const { page } = session;
-    await shown(page.locator('page-homeaccueil'));
+    const second = page.locator('page-homeaccueil');
+    const pressBack = () => page.evaluate(() => history.back());
+    await shown(second);
     await expect
-      .poll(() => page.locator('page-homeaccueil .share').textContent())
+      .poll(() => second.locator('.share').textContent())
       .toContain("Partagez l'appli sur vos réseaux sociaux !");
-    await button(page.locator('page-homeaccueil'), 'Boutique');
+    await button(second, 'Boutique');
     await shown(page.locator('page-boutique'));
     await page.locator('page-boutique .back-arrow, page-boutique .nav-back').first().click();
     await expect.poll(() => page.locator('page-boutique').count()).toBe(0);
 
-    await button(page.locator('page-homeaccueil'), 'Reservations');
-    await shown(page.locator('page-home'));
-    // The spinner closes with the first answer for imgPres; no block follows.
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-    await page.waitForTimeout(500);
-    expect(await page.locator('page-home .pub-overlay, page-home .hub, page-home .code-screen').count()).toBe(
-      0,
-    );
+    await button(second, 'Reservations');
+    await shown(page.locator('page-login .welcome'));
+    await pressBack();
+    await expect.poll(() => page.locator('page-login').count()).toBe(0);
+    await shown(second.locator('.go-resa'));
+
+    await button(second, 'Reservations');
+    await signInDemo(page);
+    await toHub(page);
+    await pressBack();
+    await expect.poll(() => page.locator('page-login').count()).toBe(0);
+    await shown(second.locator('.go-resa'));
+    expect(new URL(page.url()).pathname).toBe('/homeaccueil');
+
+    // A start at this address with the client still signed in.
+    await page.reload();
+    await shown(second.locator('.go-resa'));
+    await button(second, 'Reservations');
+    await shown(page.locator('page-home .pub-overlay, page-home .hub'));
     expect(session.errors).toEqual([]);
   });
 

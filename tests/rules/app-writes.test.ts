@@ -15,6 +15,7 @@ import { DetailsdevisPage } from '../../src/pages/detailsdevis/detailsdevis.page
 import { MessagesPage } from '../../src/pages/messages/messages.page';
 import { PaiementcbPage } from '../../src/pages/paiementcb/paiementcb.page';
 import { QrcodePage } from '../../src/pages/qrcode/qrcode.page';
+import { HomePage } from '../../src/pages/home/home.page';
 import { ResasPage } from '../../src/pages/resas/resas.page';
 import { createTestBackend, type TestBackend } from '../../src/platform/backend/testing';
 import { EventBus } from '../../src/platform/events/bus';
@@ -149,6 +150,21 @@ describe('the app against the database rules', () => {
     page.ionViewDidLoad?.();
     await settleWithBackend(backend, 3);
     expect(db.paths.length).toBeGreaterThan(0);
+    expect(done()).toEqual([]);
+  });
+
+  it.each([
+    ['a number', 3, 4],
+    ['a text, as the back office may store it', '10', 11],
+  ])("counts a view of the home page's ad over a counter stored as %s", async (_, views, counted) => {
+    const backend = store();
+    backend.seed('pubs/ad1', { img: 'pub.png', views, maxViews: '50' });
+    const { db, done } = checked(backend, 'u1');
+    const kit = makePageContext({ backend: { ...backend, db }, tabs: true, store: { user: { id: 'u1' } } });
+    kits.push(kit);
+    new HomePage(kit.ctx);
+    await settleWithBackend(backend, 4);
+    expect(backend.read('pubs/ad1/views')).toBe(counted);
     expect(done()).toEqual([]);
   });
 

@@ -67,7 +67,11 @@ const data = {
   demandeDevis: { u1: { d1: { cause: 'Bruit', date: '2026-12-05' } } },
   devis: { u1: { d1: { infos: { dateStr: '05/12/2026' }, messages: { m1: message } } } },
   chatbox: { u1: { m1: message }, u2: { m1: message } },
-  pubs: { ad1: { img: 'pub.png', views: 3 } },
+  pubs: {
+    ad1: { img: 'pub.png', views: 3 },
+    // The back office may store an ad's counters as text.
+    ad2: { img: 'pub.png', views: '10', maxViews: '50', clicks: '0' },
+  },
   prestas: { p1: { name: 'Décalaminage', price: 79 } },
   products: { pr1: { name: 'Balais', price: 20 } },
   codepromo: { c1: { code: 'NOEL', value: 10 } },
@@ -356,6 +360,12 @@ const cases: Case[] = [
   ['an ad counter removed', OWNER, 'write', 'pubs/ad1/views', null, false],
   ['a counter of an ad that is gone', OWNER, 'write', 'pubs/ad9/views', 1, false],
   ['a visitor counts a view', null, 'write', 'pubs/ad1/views', 4, false],
+  ['a view counted over a text counter', OWNER, 'write', 'pubs/ad2/views', 11, true],
+  ['a click counted over a text counter of 0', OWNER, 'write', 'pubs/ad2/clicks', 1, true],
+  ['a text counter raised by two', OWNER, 'write', 'pubs/ad2/views', 12, false],
+  ['a text counter written again as it was', OWNER, 'write', 'pubs/ad2/views', 10, false],
+  ['a text counter lowered', OWNER, 'write', 'pubs/ad2/views', 9, false],
+  ['a text counter raised as text', OWNER, 'write', 'pubs/ad2/views', '11', false],
 
   // Cards and charges
   [

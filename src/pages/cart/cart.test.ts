@@ -486,6 +486,27 @@ describe('charge outcome', () => {
     expect(kit.overlays.openLoadings()).toEqual([]);
   });
 
+  it.each([
+    ['by card', '', 4990, 49.9],
+    ['free with a 100 % code', 'FULL', null, 0],
+  ])(
+    "records a booking at the service's price it was charged for, not the stored cart's (%s)",
+    async (_, code, cents, paid) => {
+      // The stored cart says 1 €; the service costs 49.90 € today.
+      const { page, kit, backend } = await openCart({
+        cart: [booking('pdeca', 930, '2024-03-07', 1)],
+        cards: savedCard,
+        code,
+      });
+      if (cents === null) {
+        page.testPaiement();
+        await runFor(kit, 1000);
+      } else await payWithSavedCard(page, kit);
+      expect(charges(backend).map((c) => c.amount)).toEqual(cents === null ? [] : [cents]);
+      expect(orders(backend).u1001).toMatchObject({ price: 49.9, tva: 8.32, paid });
+    },
+  );
+
   it('a declined card: no order, the slot and the order numbers given back, both carts kept', async () => {
     const { page, kit, backend } = await openCart({ cart: [booking('pdeca')], shop: [unit('A', 10)] });
     typeCard(page, { ...CARD, number: '4000000000000002' });

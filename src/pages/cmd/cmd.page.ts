@@ -3,8 +3,8 @@ import { AppPage, type PageContext } from '../../app/context';
 import type { OverlayHandle } from '../../platform/overlays/overlays';
 import { prestaLabelFromCode, validCreditAmount } from '../../shared/credit';
 import { splitSlotTime } from '../../shared/dates';
-import { orderReferenceOf, vatSplit } from '../../shared/orders';
-import { amountPaid, parsePrice } from '../../shared/price';
+import { orderReferenceOf, shopItemNames } from '../../shared/orders';
+import { paidWithVat } from '../../shared/price';
 import { isSafeKey } from '../../shared/presta';
 import { textOf } from '../../shared/text';
 import { showTimedToast } from '../../shared/toasts';
@@ -15,31 +15,6 @@ export const TOO_LATE_MESSAGE = "L'annulation d'une réservation doit se faire m
 export const CANCEL_FAILED_MESSAGE =
   "L'annulation n'a pas pu être enregistrée. Vérifiez votre connexion et réessayez.";
 export const NOT_CANCELLABLE_MESSAGE = 'Cette réservation ne peut plus être annulée.';
-
-const entities: Record<string, string> = {
-  '&amp;': '&',
-  '&lt;': '<',
-  '&gt;': '>',
-  '&quot;': '"',
-  '&#39;': "'",
-  '&nbsp;': ' ',
-};
-
-/**
- * The item names of a shop order's list markup, once sanitised: the text of each list item, and
- * nothing else of the markup. They are shown as text.
- */
-export function shopItemNames(sanitised: string): string[] {
-  const names: string[] = [];
-  for (const match of sanitised.matchAll(/<li\b[^>]*>([\s\S]*?)<\/li>/gi)) {
-    const text = (match[1] ?? '')
-      .replace(/<[^>]*>/g, '')
-      .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (entity) => entities[entity] ?? entity)
-      .trim();
-    if (text !== '') names.push(text);
-  }
-  return names;
-}
 
 export class CmdPage extends AppPage {
   static readonly pageName = 'CmdPage';
@@ -163,10 +138,7 @@ export class CmdPage extends AppPage {
     this.annee = textOf(order.annee);
     this.motorisation = textOf(order.motorisation);
     this.energie = textOf(order.energie);
-    // What was paid, and the VAT it holds; the stored price and VAT where nothing else was recorded.
-    const paid = parsePrice(order.paid);
-    this.total = amountPaid(order);
-    this.tva = paid === undefined ? parsePrice(order.tva) : vatSplit(paid).tva;
+    ({ total: this.total, tva: this.tva } = paidWithVat(order));
     this.code = textOf(order.code);
     this.items = this.isBooking ? [] : shopItemNames(this.ctx.phone.sanitizer.sanitize(this.marque));
   }

@@ -3,14 +3,9 @@ import { createTestBackend, type TestBackend } from '../../platform/backend/test
 import { makePageContext } from '../../../tests/kit/page-context';
 import { destroyKitsAfterEach, settleWithBackend } from '../../../tests/kit/lifecycle';
 import { parseTestNow } from '../../../tests/kit/test-date';
+import { shopItemNames } from '../../shared/orders';
 import { summaryAmount } from '../../shared/price';
-import {
-  CANCEL_FAILED_MESSAGE,
-  CmdPage,
-  NOT_CANCELLABLE_MESSAGE,
-  TOO_LATE_MESSAGE,
-  shopItemNames,
-} from './cmd.page';
+import { CANCEL_FAILED_MESSAGE, CmdPage, NOT_CANCELLABLE_MESSAGE, TOO_LATE_MESSAGE } from './cmd.page';
 
 const kits = destroyKitsAfterEach();
 const settle = (backend: TestBackend): Promise<void> => settleWithBackend(backend, 4);

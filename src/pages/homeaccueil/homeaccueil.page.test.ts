@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, makePageContext, type PageKit } from '../../../tests/kit/page-context';
 import type { PhoneDoubles } from '../../platform/phone/testing';
-import { HomePage } from '../home/home.page';
 import { HomeaccueilPage } from './homeaccueil.page';
 
 const WEB_PAGE = 'https://garavelle.exemple.fr/appli';
@@ -83,11 +82,11 @@ describe('HomeaccueilPage sharing', () => {
 });
 
 describe('HomeaccueilPage buttons', () => {
-  it('"Reservations" opens a new home page, not the services list', async () => {
+  it('"Reservations" opens the root page by name (the home tab or the welcome view), not the services list', async () => {
     const { kit, page } = setup();
     page.goToResa();
     await flush();
-    expect(kit.nav.pushed.map((p) => p.page)).toEqual([HomePage]);
+    expect(kit.nav.pushedNames()).toEqual(['LoginPage']);
     expect(kit.nav.lastPushed()?.params).toBeUndefined();
   });
 

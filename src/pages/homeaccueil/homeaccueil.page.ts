@@ -1,7 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { AppPage } from '../../app/context';
 import { showTimedToast } from '../../shared/toasts';
-import { HomePage } from '../home/home.page';
 import { homeaccueilView } from './homeaccueil.view';
 
 const RECOMMENDATION = "Je recommande l'appli Garavelle, je l'utilise pour prendre soin de ma voiture";
@@ -14,9 +13,13 @@ export class HomeaccueilPage extends AppPage {
     return homeaccueilView(this);
   }
 
-  /** A new home page on top of this one. */
+  /**
+   * What the home tab shows for the client signed in, or the welcome view for nobody, on top of
+   * this page: the root page, which a start at this page's address did not build. A home page
+   * alone would wait for a sign-in report that no listener gives here.
+   */
   goToResa(): void {
-    void this.ctx.nav.push(HomePage);
+    void this.ctx.nav.push('LoginPage');
   }
 
   goToBoutique(): void {

@@ -7,8 +7,10 @@ import { LoginPage, tabPagesCode } from './login.page';
 
 class ListenerStandIn {
   readonly listeners: ((loggedIn: boolean) => void)[] = [];
-  checkUser<C>(callback: CheckUserCallback<C>, context: C): void {
-    this.listeners.push((loggedIn) => callback(context, loggedIn));
+  checkUser<C>(callback: CheckUserCallback<C>, context: C): () => void {
+    const listener = (loggedIn: boolean) => callback(context, loggedIn);
+    this.listeners.push(listener);
+    return () => this.listeners.splice(this.listeners.indexOf(listener), 1);
   }
   report(loggedIn: boolean): void {
     for (const listener of this.listeners) listener(loggedIn);

@@ -46,7 +46,8 @@ export const tabPagesCode: { load(): Promise<PageClass> } = {
 /**
  * The app's only root page: the after-splash picture until the first authentication report, then
  * the tab host while a client is signed in, or the welcome view and the e-mail form while none is.
- * It is also the hub of the app events.
+ * It is also the hub of the app events. A start at the second home page's address builds it only
+ * when that page's "Reservations" opens it on top.
  */
 export class LoginPage extends AppPage {
   static readonly pageName = 'LoginPage';
@@ -124,9 +125,10 @@ export class LoginPage extends AppPage {
         if (!this.tabsLoaded) void this.loadTabs();
       });
     // The listener depends on nothing loaded over the network: a report that comes before the tab
-    // pages' code (or while it cannot come) waits for it in `setDisplayForm`.
+    // pages' code (or while it cannot come) waits for it in `setDisplayForm`. It ends with the page
+    // (one opened over the second home page may be closed).
     ctx.platform.onReady(() =>
-      ctx.app.authenticata.checkUser((page, loggedIn) => this.getUser(page, loggedIn), this),
+      ctx.scope.add(ctx.app.authenticata.checkUser((page, loggedIn) => this.getUser(page, loggedIn), this)),
     );
   }
 

@@ -25,9 +25,11 @@ class ProviderStandIn {
   readonly calls: string[] = [];
   readonly pending: Deferred[] = [];
 
-  checkUser<C>(callback: CheckUserCallback<C>, context: C): void {
+  checkUser<C>(callback: CheckUserCallback<C>, context: C): () => void {
     this.calls.push('checkUser');
-    this.listeners.push((loggedIn) => callback(context, loggedIn));
+    const listener = (loggedIn: boolean) => callback(context, loggedIn);
+    this.listeners.push(listener);
+    return () => this.listeners.splice(this.listeners.indexOf(listener), 1);
   }
   checkUserOnce<C>(callback: CheckUserCallback<C>, context: C): void {
     this.calls.push('checkUserOnce');
@@ -109,6 +111,15 @@ describe('LoginPage: what fills the screen', () => {
     ]);
     expect(host.selectedIndex).toBe(0);
     expect(host.tabs.map((t) => t.badge?.() ?? null)).toEqual([null, null, '0']);
+  });
+
+  it('stops listening once closed (over the second home page): a later report builds nothing', async () => {
+    await openLoginPage();
+    expect(provider.listeners).toHaveLength(1);
+    kit.destroy();
+    provider.report(true);
+    expect(provider.listeners).toHaveLength(0);
+    expect([page.isAppLoaded, kit.screen.tabHosts.length]).toEqual([false, 0]);
   });
 
   it('shows the welcome view on a first report of nobody, and repeated reports change nothing', async () => {

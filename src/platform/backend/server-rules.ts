@@ -2,6 +2,7 @@
 // of the stored values: the embedded backend's stand-ins run them on its own tree, the local
 // functions process of the test tools on a Firebase database.
 import { standInTokenFacts } from '../phone/card-rules';
+import { paidWithVat, whatWasBought } from './stored-orders';
 
 /** The records each function watches; "*" stands for any key. */
 export const SERVER_PATTERNS = {
@@ -41,13 +42,20 @@ export function verificationMail(record: StoredRecord): Mail {
   return { subject: 'Code de vérification', body: `code: ${text(record.newDemande)}` };
 }
 
-/** The invoice of a new order `key`. */
+/** An amount of the invoice: 80.1 → "80.10 €"; nothing for an amount the order does not hold. */
+function invoiceAmount(amount: number | undefined): string {
+  return amount === undefined ? '' : `${amount.toFixed(2)} €`;
+}
+
+/**
+ * The invoice of a new order `key`: what it bought, and the amount paid with the VAT it holds, as
+ * the order summary reads them.
+ */
 export function invoiceMail(record: StoredRecord, key: string): Mail {
-  const price = typeof record.price === 'number' ? record.price.toFixed(2) : text(record.price);
-  const tva = typeof record.tva === 'number' ? record.tva.toFixed(2) : text(record.tva);
+  const { total, tva } = paidWithVat(record);
   return {
     subject: 'Votre facture Garavelle',
-    body: `commande: ${key} prestation: ${text(record.presta)} montant TTC: ${price} € dont TVA: ${tva} € code: ${text(record.code)}`,
+    body: `commande: ${key} prestation: ${whatWasBought(record)} montant TTC: ${invoiceAmount(total)} dont TVA: ${invoiceAmount(tva)} code: ${text(record.code)}`,
   };
 }
 

@@ -253,7 +253,8 @@ export class Checkout {
       client,
       today: at,
       ids,
-      cart: draft.cart,
+      // Each booking's order records the service's price the charge was reckoned on, not the cart's.
+      cart: draft.cart.map((item, i) => ({ ...item, price: draft.currentPrices[i] ?? item.price })),
       cartBoutique: draft.cartBoutique,
       paid: allocatePaid(draft),
       credit: draft.credit,
