@@ -2,10 +2,10 @@
 // the garage's back office read.
 import type { Database, DataSnapshot } from '../platform/backend/database';
 import { keyAsInteger } from '../platform/backend/keys';
+import { generateVerificationCode } from '../providers/verification-code';
 import { formatIsoDate } from './dates';
 import { prestaCodeFromName, slotBookOf } from './presta';
 import { textOf } from './text';
-import { generateVerificationCode } from './verification-code';
 
 /** The user id followed by the order number, zero-padded to at least three digits: "abc007". */
 export type OrderId = string;
