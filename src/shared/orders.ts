@@ -318,11 +318,6 @@ export function placesHeld(book: string, snapshot: DataSnapshot): number {
   return places;
 }
 
-/** True when the hour entry as read leaves no room (three places for the diagnosis, one elsewhere). */
-export function isHourEntryFull(book: string, snapshot: DataSnapshot): boolean {
-  return placesHeld(book, snapshot) >= hourCapacity(book);
-}
-
 /**
  * Takes a place for `reference` in one atomic step: refused (false) when the hour entry is full,
  * so that two clients paying at once never hold the same slot.
