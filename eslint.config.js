@@ -53,7 +53,7 @@ export default tseslint.config(
     regex: String.raw`\.\./[\w-]+/[\w-]+\.page$`,
     allowTypeImports: true,
     message:
-      "A page opens another by its name through the page table (nav.push('HomePage')); it takes only types from its module.",
+      "A page opens another by its name through the page table (nav.push('ContactPage')); it takes only types from its module.",
   }),
   layer(['src/shared/**/*.ts'], appTypesOnly(), portsOnly, {
     regex: '(^|/)pages/',
