@@ -50,6 +50,9 @@ async function start(): Promise<void> {
   const deepLink = namesDeepLink(location.pathname);
   const store = new BrowserStore();
   const remembered = !deepLink && store.holds(USER_KEY);
+  // The welcome view's picture, asked for at once when that view is the likely first screen; a
+  // client's start would leave it unused.
+  if (!deepLink && !remembered) new Image().src = 'assets/imgs/bn2.png';
   // A client most likely signed in on the embedded backend: the hub may be drawn from what its kept
   // store holds, by code asked for beside that store's first look.
   const hubCode = remembered && !settings.firebase ? import('./app/early-hub') : null;

@@ -10,6 +10,7 @@ import type { BaseContext } from '../platform/screen/types';
 import { MemoryLocks } from '../platform/locks/memory';
 import { MemoryStore } from '../platform/storage/memory';
 import { createAppModule } from './app-module';
+import { adShownAhead } from './early-ad';
 import { readSettings } from './settings';
 
 function platformOn(backend = createTestBackend({ user: { uid: 'u1', email: 'lea@example.fr' } })) {
@@ -82,5 +83,18 @@ describe('createAppModule', () => {
     expect(logged).toHaveBeenCalledTimes(1);
     ctx.app.afterFirstScreen(() => ran.push('late'));
     expect(ran).toEqual(['tabs', 'components', 'late']);
+  });
+
+  it('hands the ad shown ahead to the first page that asks only: a later home page picks its own', () => {
+    const { services } = platformOn();
+    const module = createAppModule(services, readSettings({}));
+    const page = () => module.makeContext(base, createPageScope(services, () => undefined).services);
+    const first = page();
+    const second = page();
+    expect(first.app.takeAdShownAhead()).toBeNull();
+    adShownAhead('p4');
+    expect(second.app.takeAdShownAhead()).toBe('p4');
+    expect(first.app.takeAdShownAhead()).toBeNull();
+    expect(page().app.takeAdShownAhead()).toBeNull();
   });
 });

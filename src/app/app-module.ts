@@ -2,6 +2,7 @@ import type { PlatformServices } from '../platform/context';
 import type { BaseContext } from '../platform/screen/types';
 import { AuthenticataProvider } from '../providers/authenticata';
 import type { AppServices, PageContext } from './context';
+import { takeAdShownAhead } from './early-ad';
 import type { Settings } from './settings';
 
 /** The app module: the services every page shares, and the context each page gets. */
@@ -66,6 +67,7 @@ export function createAppModule(
         settings,
         firstScreenUsable,
         afterFirstScreen,
+        takeAdShownAhead,
         get authenticata(): AuthenticataProvider {
           authenticata ??= new AuthenticataProvider(
             services.auth,

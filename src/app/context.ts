@@ -12,6 +12,8 @@ export interface AppServices {
   firstScreenUsable(): void;
   /** Runs `task` in the background once the first usable screen is painted (at once if it is). */
   afterFirstScreen(task: () => void): void;
+  /** The ad the hub drawn ahead of the framework showed, to the first page that asks; else null. */
+  takeAdShownAhead(): string | null;
 }
 
 /** Everything a page gets: its stack and parameters, the platform services, the app's services. */

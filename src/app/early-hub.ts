@@ -7,8 +7,8 @@ import { cart, closeCircle, home, person } from 'ionicons/icons';
 import { eligibleAdsOf, pickOne } from '../pages/home/ads';
 import { onboardingOf, opensOnHub } from '../pages/home/onboarding';
 import type { LogReading } from '../platform/backend/embedded/kept-log';
-import { checkedEntry, checkedNode } from '../platform/backend/embedded/shapes';
-import type { Node } from '../platform/backend/embedded/tree';
+import { keptValueAt } from '../platform/backend/embedded/kept-reading';
+import { isBranch } from '../platform/backend/embedded/node';
 import { cartBadgeCount, type LocalUser, type UserRecord } from '../providers/user-record';
 import { pictureOf } from '../shared/picture';
 import { EarlyControls, HAND_OVER_AT_THE_LATEST_MS, type EarlyScreen, type Look } from './early-welcome';
@@ -33,57 +33,6 @@ export interface HubFacts {
   shopCart: unknown;
 }
 
-type Branch = Record<string, unknown>;
-
-const isBranch = (value: unknown): value is Branch => typeof value === 'object' && value !== null;
-
-/** The node at `segments` under `node`, null for none. */
-function nodeAt(node: unknown, segments: readonly string[]): unknown {
-  let at = node;
-  for (const segment of segments) {
-    if (!isBranch(at) || !Object.prototype.hasOwnProperty.call(at, segment)) return null;
-    at = at[segment];
-  }
-  return at ?? null;
-}
-
-/**
- * `node` with `value` set at `segments` under it (null removes), copying what it changes; a branch
- * left empty is nothing, as in the backend's tree.
- */
-function withNodeAt(node: unknown, segments: readonly string[], value: unknown): unknown {
-  if (segments.length === 0) return value;
-  const [first, ...rest] = segments as [string, ...string[]];
-  const copy: Branch = Object.create(null) as Branch;
-  if (isBranch(node)) Object.assign(copy, node);
-  const child = withNodeAt(copy[first] ?? null, rest, value);
-  if (child === null) delete copy[first];
-  else copy[first] = child;
-  return Object.keys(copy).length > 0 ? copy : null;
-}
-
-/**
- * The value at `path` in the kept tree as the backend will start on it: the snapshot's, then each
- * log record's writes over it (those that are no stored write left out, as the backend leaves them
- * out). Only that value is checked and copied, not the whole tree. Undefined when it is unreadable.
- */
-export function keptValueAt(reading: LogReading, path: readonly string[]): unknown {
-  let value = checkedNode(nodeAt(reading.whole ? reading.snapshot : null, path));
-  if (value === undefined) return undefined;
-  for (const [, record] of reading.records) {
-    for (const [segments, node] of checkedEntry(record) ?? []) {
-      const common = Math.min(segments.length, path.length);
-      if (segments.slice(0, common).some((segment, i) => segment !== path[i])) continue;
-      // A write at the path or above it replaces the value; one below it changes a part of it.
-      value =
-        segments.length <= path.length
-          ? (nodeAt(node, path.slice(segments.length)) as Node | null)
-          : (withNodeAt(value, segments.slice(path.length), node) as Node | null);
-    }
-  }
-  return value;
-}
-
 /**
  * The hub the home tab will open on, when it opens on an ad: the kept account is the local
  * store's client, whose record lets the hub show, and an ad is eligible now. Null otherwise (the
@@ -92,8 +41,7 @@ export function keptValueAt(reading: LogReading, path: readonly string[]): unkno
 export function hubAhead(facts: HubFacts, now: number, random: () => number = Math.random): HubAhead | null {
   const uid = facts.current;
   if (typeof uid !== 'string' || uid === '') return null;
-  const user = facts.user as LocalUser | null;
-  if (!isBranch(user) || user.id !== uid) return null;
+  if ((facts.user as LocalUser | null)?.id !== uid) return null;
   const record = keptValueAt(facts.reading, ['users', uid]);
   if (!isBranch(record) || !opensOnHub(onboardingOf(record as UserRecord))) return null;
   const pubs = keptValueAt(facts.reading, ['pubs']);

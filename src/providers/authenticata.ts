@@ -3,7 +3,7 @@ import type { Database } from '../platform/backend/database';
 import type { Events } from '../platform/events/events';
 import type { LocalStore } from '../platform/storage/store';
 import type { Unsubscribe } from '../platform/types';
-import { issueVerificationCode } from '../shared/verification-code';
+import { issueVerificationCode } from './verification-code';
 import {
   CART_KEY,
   CHECKOUTS_KEY,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { generateVerificationCode } from '../shared/verification-code';
+import { generateVerificationCode } from './verification-code';
 import { localUserFrom, needsVerificationCode, type UserRecord } from './user-record';
 
 describe('the code rule', () => {

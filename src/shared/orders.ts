@@ -3,10 +3,10 @@
 import type { Database, DataSnapshot } from '../platform/backend/database';
 import { keyAsInteger } from '../platform/backend/keys';
 import { SHOP_ORDER_CODE, vatSplit } from '../platform/backend/stored-orders';
+import { generateVerificationCode } from '../providers/verification-code';
 import { formatIsoDate } from './dates';
 import { prestaCodeFromName, slotBookOf } from './presta';
 import { textOf } from './text';
-import { generateVerificationCode } from './verification-code';
 
 /** The user id followed by the order number, zero-padded to at least three digits: "abc007". */
 export type OrderId = string;
@@ -311,11 +311,6 @@ export function placesHeld(book: string, snapshot: DataSnapshot): number {
     if (keyAsInteger(child.key ?? '') !== null) places++;
   });
   return places;
-}
-
-/** True when the hour entry as read leaves no room (three places for the diagnosis, one elsewhere). */
-export function isHourEntryFull(book: string, snapshot: DataSnapshot): boolean {
-  return placesHeld(book, snapshot) >= hourCapacity(book);
 }
 
 /**

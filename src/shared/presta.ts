@@ -69,11 +69,6 @@ export function slotBookOf(name: string, prestaId: string): string {
   return prestaId;
 }
 
-/** Places per slot: three for the diagnosis, one for every other book. */
-export function placesPerSlot(book: string): number {
-  return book === 'diag' ? 3 : 1;
-}
-
 /** A database key that cannot reach outside its own place in a path. */
 export function isSafeKey(key: unknown): key is string {
   return typeof key === 'string' && isValidKey(key);

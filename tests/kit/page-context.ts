@@ -60,6 +60,8 @@ export interface PageContextOptions {
    * clock, local store and tab locks (its `store` content and `now` are not used).
    */
   sameBrowserAs?: PageKit;
+  /** The ad the hub drawn ahead showed, handed to the first page that asks, as the app does. */
+  adShownAhead?: string;
 }
 
 export interface PageKit {
@@ -105,6 +107,7 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
   const content = new RecordingContent();
 
   let renders = 0;
+  let adAhead = options.adShownAhead ?? null;
   const scoped = createPageScope(
     {
       db: backend.db,
@@ -133,6 +136,11 @@ export function makePageContext(options: PageContextOptions = {}): PageKit {
       settings: { ...readSettings({}), ...options.settings },
       firstScreenUsable: () => undefined,
       afterFirstScreen: (task) => task(),
+      takeAdShownAhead: () => {
+        const id = adAhead;
+        adAhead = null;
+        return id;
+      },
       authenticata:
         typeof options.authenticata === 'function'
           ? options.authenticata(scoped.services)

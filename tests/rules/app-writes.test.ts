@@ -24,7 +24,7 @@ import { AuthenticataProvider } from '../../src/providers/authenticata';
 import { createPhoneDoubles } from '../../src/platform/phone/testing';
 import { newChargeKey, registerCardSource, requestCharge } from '../../src/shared/cards';
 import { bookSlot, recordOrders, releaseSlot, type OrderPlan } from '../../src/shared/orders';
-import { issueVerificationCode } from '../../src/shared/verification-code';
+import { issueVerificationCode } from '../../src/providers/verification-code';
 import { destroyKitsAfterEach, settleWithBackend } from '../kit/lifecycle';
 import { flush, makePageContext, type PageKit } from '../kit/page-context';
 import { hasRule, rulesCheckedDatabase } from './rules-database';

@@ -7,7 +7,7 @@ import { genderLabel } from '../../shared/gender';
 import { textOf } from '../../shared/text';
 import { Refusals, showTimedToast } from '../../shared/toasts';
 import { uploadPicture } from '../../shared/upload-picture';
-import { generateVerificationCode } from '../../shared/verification-code';
+import { generateVerificationCode } from '../../providers/verification-code';
 import { type AccountHost, isBlank, logFailure, updateUserRecord } from './account-host';
 import { personalDataNotice } from './personal-data';
 

@@ -312,6 +312,11 @@ export class CartPage extends AppPage {
     this.checkIfCodeValid();
   }
 
+  /** The code field has the focus: room is made below it for the keyboard. */
+  setCodeFocused(focused: boolean): void {
+    this.isShowLongDiv = focused;
+  }
+
   /** The credit switch. */
   setCheckAvoir(on: boolean): void {
     this.checkAvoir = on && this.avoirMax > 0;

@@ -60,6 +60,21 @@ describe('cart page view', () => {
     expect(host.querySelector('.cart-free')).toBeNull();
   });
 
+  it('makes room below the code field while it has the focus, the state kept by the page', () => {
+    const kit = makePageContext();
+    kits.push(kit);
+    const page = Object.assign(new CartPage(kit.ctx), { cartBoutique: [unit], total: 120, totalNet: 120 });
+    const host = document.createElement('div');
+    const seen: boolean[] = [];
+    for (const event of ['ionFocus', 'ionBlur']) {
+      render(page.view(), host);
+      host.querySelector('.cart-code-input')?.dispatchEvent(new Event(event));
+      render(page.view(), host);
+      seen.push(page.isShowLongDiv, host.querySelector('.cart-long-div') !== null);
+    }
+    expect(seen).toEqual([true, true, false, false]);
+  });
+
   it.each([
     ['nothing left to pay', 20, 0, false, true],
     ['a negative amount', 120, -60, false, false],

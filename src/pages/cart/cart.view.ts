@@ -87,8 +87,8 @@ function totalsRow(page: CartPage): TemplateResult {
         aria-label="Code promo"
         .value=${page.code}
         @ionInput=${(e: Event) => page.setCode(inputValue(e))}
-        @ionFocus=${() => (page.isShowLongDiv = true)}
-        @ionBlur=${() => (page.isShowLongDiv = false)}
+        @ionFocus=${() => page.setCodeFocused(true)}
+        @ionBlur=${() => page.setCodeFocused(false)}
       ></ion-input>
       <ion-icon
         class=${page.isCodeOK ? 'cart-code-ok' : 'cart-code-ko'}

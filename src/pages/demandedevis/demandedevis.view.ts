@@ -37,15 +37,15 @@ function photoColumn(page: DemandedevisPage, n: 1 | 2 | 3, url: string | undefin
   </ion-col>`;
 }
 
-function windowButton(page: DemandedevisPage, window: CallbackWindow): TemplateResult {
-  const chosen = page.timeSelected === window.val;
+function windowButton(page: DemandedevisPage, callback: CallbackWindow): TemplateResult {
+  const chosen = page.timeSelected === callback.val;
   return html`<ion-col size="6"
     ><ion-button
       class="callback ${chosen ? 'callback-chosen' : ''}"
       fill=${chosen ? 'solid' : 'outline'}
       color="dark"
-      @click=${() => page.chooseTime(window.val)}
-      >${window.name}</ion-button
+      @click=${() => page.chooseTime(callback.val)}
+      >${callback.name}</ion-button
     ></ion-col
   >`;
 }

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { adShownAhead, takeAdShownAhead } from '../../app/early-ad';
+import { describe, expect, it } from 'vitest';
 import { createTestBackend } from '../../platform/backend/testing';
 import { flush, makePageContext } from '../../../tests/kit/page-context';
 import { NOW, UID, cleanUpAfterEach, kits, setup, verifiedEmailUser } from './home-fixture';
@@ -81,9 +80,6 @@ describe('HomePage ad pick', () => {
       p3: ad({ views: 1, maxViews: 0, dateFin: '2026-06-14' }),
       p4: ad({ views: 1, maxViews: 2 }),
     });
-    // A hint left by a failing test would steer the next test's pick.
-    afterEach(() => void takeAdShownAhead());
-
     const BEFORE = { p1: 0, p2: 5, p3: 1, p4: 1 };
     it.each([
       ['still eligible, whatever the draw says', 'p4', 0, 'p4', { ...BEFORE, p4: 2 }],
@@ -93,22 +89,13 @@ describe('HomePage ad pick', () => {
     ])(
       'shows and counts that one when %s, else leaves the pick to the draw',
       async (_case, shown, random, id, views) => {
-        adShownAhead(shown);
-        const { page, backend } = await setup({ random, pubs: pubs() });
+        const { page, backend } = await setup({ random, pubs: pubs(), adShownAhead: shown });
         expect(page.ad.idPub).toBe(id);
         const counted = Object.keys(BEFORE).map((key) => [key, backend.read(`pubs/${key}/views`)]);
         expect(Object.fromEntries(counted)).toEqual(views);
         expect(backend.read('pubs/p9')).toBeNull();
       },
     );
-
-    it('shows it on the first page only: the next one picks by the draw', async () => {
-      adShownAhead('p4');
-      const first = await setup({ random: 0, pubs: pubs() });
-      expect(first.page.ad.idPub).toBe('p4');
-      const second = await setup({ backend: first.backend, random: 0 });
-      expect(second.page.ad.idPub).toBe('p1');
-    });
   });
 
   it('with no eligible ad shows the hub at once and keeps the overlay away', async () => {

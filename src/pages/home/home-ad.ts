@@ -1,6 +1,5 @@
 // The ad overlay over the hub: one ad picked per page, its view counted once, its clicks counted
 // and its address opened.
-import { takeAdShownAhead } from '../../app/early-ad';
 import { pictureOf } from '../../shared/picture';
 import { eligibleAds, isWebAddress, pickOne, readCount } from './ads';
 import { type HomeHost, logFailure } from './home-host';
@@ -43,7 +42,7 @@ export class AdOverlay {
    */
   pick(): void {
     const { ctx } = this.host;
-    const ahead = takeAdShownAhead();
+    const ahead = ctx.app.takeAdShownAhead();
     ctx.db
       .ref('pubs')
       .once()

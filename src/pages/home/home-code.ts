@@ -5,7 +5,7 @@ import { askPasswordAndReauthenticate } from '../../shared/reauthenticate';
 import { TapGuard } from '../../shared/tap-guard';
 import { textOf } from '../../shared/text';
 import { showClosableToast, showTimedToast } from '../../shared/toasts';
-import { issueVerificationCode } from '../../shared/verification-code';
+import { issueVerificationCode } from '../../providers/verification-code';
 import { type HomeHost, isEmpty } from './home-host';
 
 /** Something that can take the focus: an `ion-input` (setFocus) or a plain element (focus). */

@@ -40,6 +40,8 @@ export interface SetupOptions {
   random?: number;
   /** Leave out the local user record. */
   noLocalUser?: boolean;
+  /** The ad the hub drawn ahead of the page showed. */
+  adShownAhead?: string;
 }
 
 export async function setup(options: SetupOptions = {}): Promise<Setup> {
@@ -52,6 +54,7 @@ export async function setup(options: SetupOptions = {}): Promise<Setup> {
     backend,
     tabs: true,
     now: NOW,
+    ...(options.adShownAhead ? { adShownAhead: options.adShownAhead } : {}),
     store: options.noLocalUser
       ? {}
       : { user: { email: EMAIL, lName: '', fName: '', gender: 'np', tel: '', id: UID } },

@@ -65,8 +65,3 @@ export interface DbRef {
 export interface Database {
   ref(path?: string): DbRef;
 }
-
-/** Splits a path into its segments, ignoring empty ones. */
-export function pathSegments(path: string): string[] {
-  return path.split('/').filter((s) => s.length > 0);
-}

@@ -5,15 +5,14 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { addIcons } from 'ionicons';
-import { APP_ICONS } from './icons';
+import { nameAppIcons } from './icons';
 
 /**
  * The tab host and the hub (its ad's close button on a grid row): what a signed-in start draws
  * first. The icons are named before any icon is drawn.
  */
 export function defineHubComponents(): void {
-  addIcons(APP_ICONS);
+  nameAppIcons();
   for (const define of [
     defineIcon,
     defineTabBar,

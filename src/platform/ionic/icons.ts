@@ -1,3 +1,4 @@
+import { addIcons } from 'ionicons';
 import {
   add,
   arrowBack,
@@ -79,3 +80,11 @@ export const APP_ICONS: Record<string, string> = {
   time,
   trash,
 };
+
+/**
+ * Names the app's icons for `ion-icon`. Called before any component that draws one is defined (the
+ * hub's, the overlays' toasts): an icon drawn before its name is known stays empty.
+ */
+export function nameAppIcons(): void {
+  addIcons(APP_ICONS);
+}

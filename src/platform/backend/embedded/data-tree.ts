@@ -1,7 +1,7 @@
 // The embedded database's stored tree and its watches. A write walks its own path and visits the
 // watches on that path, its ancestors and its descendants, whatever the size of the tree.
 import { compareKeys } from '../keys';
-import { type Branch, type Node, isBranch, newBranch, nodeAt, nodesEqual } from './tree';
+import { type Node, isBranch, nodeAt, nodesEqual, storeAt } from './tree';
 
 /**
  * Where a change comes from: made here (the stand-ins, a seed), read back from the kept store after
@@ -33,11 +33,6 @@ interface TrieNode {
 
 function trieNode(): TrieNode {
   return { children: new Map(), watches: new Set() };
-}
-
-function hasChildren(node: Branch): boolean {
-  for (const _ in node) return true;
-  return false;
 }
 
 export class DataTree {
@@ -109,7 +104,7 @@ export class DataTree {
     const changes: Change[] = [];
     for (const [segments, node] of writes) {
       const before = nodeAt(this.root, segments);
-      this.store(segments, node);
+      this.root = storeAt(this.root, segments, node);
       changes.push({ segments, source, before, after: node });
     }
 
@@ -181,43 +176,5 @@ export class DataTree {
       this.visitBelow(child, rel, visit);
       rel.pop();
     }
-  }
-
-  private store(segments: readonly string[], node: Node | null): void {
-    if (segments.length === 0) {
-      this.root = node;
-      return;
-    }
-    if (node === null) {
-      const chain: Branch[] = [];
-      let cur: Node | null | undefined = this.root;
-      for (let i = 0; i < segments.length - 1; i++) {
-        if (!isBranch(cur)) return;
-        chain.push(cur);
-        cur = cur[segments[i] as string];
-      }
-      if (!isBranch(cur)) return;
-      chain.push(cur);
-      delete cur[segments[segments.length - 1] as string];
-      // Drop the branches left empty.
-      for (let i = chain.length - 1; i >= 0; i--) {
-        if (hasChildren(chain[i] as Branch)) return;
-        if (i === 0) this.root = null;
-        else delete (chain[i - 1] as Branch)[segments[i - 1] as string];
-      }
-      return;
-    }
-    if (!isBranch(this.root)) this.root = newBranch();
-    let parent: Branch = this.root;
-    for (let i = 0; i < segments.length - 1; i++) {
-      const k = segments[i] as string;
-      let next = parent[k];
-      if (!isBranch(next)) {
-        next = newBranch();
-        parent[k] = next;
-      }
-      parent = next;
-    }
-    parent[segments[segments.length - 1] as string] = node;
   }
 }

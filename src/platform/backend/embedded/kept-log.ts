@@ -3,7 +3,7 @@
 // the other tabs saved before it, so that every tab applies the same writes in the same order. The
 // stores (IndexedDB, localStorage) differ only in how they read and append; the rest is here.
 import type { DataTree } from './data-tree';
-import { checkedEntry, checkedNode } from './shapes';
+import { takeIn } from './kept-reading';
 import type { Node } from './tree';
 
 export type Write = readonly [readonly string[], Node | null];
@@ -62,36 +62,6 @@ export interface LogStorage {
 /** The writes as one stored log record. */
 export function logRecord(writes: readonly Write[]): LogRecord {
   return { writes: writes.map(([segments, node]) => ({ segments: [...segments], node })) };
-}
-
-/**
- * Takes a reading into `tree` in one synchronous pass: the snapshot first when the epoch changed,
- * then each record; moves `position` along. A record that is no stored write is handed to
- * `damaged` and left out; answers whether the snapshot could be read.
- */
-export function takeIn(
-  reading: LogReading,
-  tree: Pick<DataTree, 'apply'>,
-  position: LogPosition,
-  damaged: (key: number, value: unknown) => void,
-  source: 'remote' | undefined = undefined,
-): boolean {
-  let snapshotRead = true;
-  if (reading.whole) {
-    const root = checkedNode(reading.snapshot ?? null);
-    snapshotRead = root !== undefined;
-    position.epoch = reading.epoch;
-    position.seq = 0;
-    tree.apply([[[], root ?? null]], source);
-  }
-  for (const [key, value] of reading.records) {
-    if (key <= position.seq) continue;
-    const writes = checkedEntry(value);
-    if (writes) tree.apply(writes, source);
-    else damaged(key, value);
-    position.seq = key;
-  }
-  return snapshotRead;
 }
 
 /**

@@ -11,8 +11,8 @@ import {
   type LogRecord,
   type LogStorage,
   saveFailed,
-  takeIn,
 } from './kept-log';
+import { takeIn } from './kept-reading';
 import { type KeptState, type Persistence, sameAddress } from './persistence';
 import { checkedAccount, checkedFile, checkedNode } from './shapes';
 

@@ -15,8 +15,8 @@ import {
   type LogStorage,
   type Write,
   saveFailed,
-  takeIn,
 } from './kept-log';
+import { takeIn } from './kept-reading';
 import { type KeptReading, readKeptStore } from './kept-store-look';
 import { type Node, adoptNode } from './tree';
 import { type Damage, checkedAccount, checkedFile } from './shapes';

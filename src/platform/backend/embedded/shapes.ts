@@ -4,7 +4,7 @@ import { isValidKey } from '../keys';
 import type { AccountRecord } from './auth';
 import type { StoredFile } from './file-storage';
 import type { Write } from './kept-log';
-import { type Node, newBranch } from './tree';
+import { type Node, newBranch } from './node';
 
 /** A kept record that could not be read, with where it was. */
 export interface Damage {

@@ -1,21 +1,9 @@
-// Stored values: leaves (texts, numbers, booleans) and objects made without a prototype, so that any
-// key the database accepts ("__proto__" included) is only data. Empty objects never stay in a tree.
+// Stored values as the database takes them in and hands them out (the nodes themselves in node.ts).
 import type { DataSnapshot } from '../database';
 import { checkPathLimits, checkedSegments, isValidKey, sortKeys, utf8Length } from '../keys';
+import { type Leaf, type Node, isBranch, newBranch, nodeAt } from './node';
 
-export type Leaf = string | number | boolean;
-export interface Branch {
-  [key: string]: Node;
-}
-export type Node = Leaf | Branch;
-
-export function isBranch(node: Node | null | undefined): node is Branch {
-  return typeof node === 'object' && node !== null;
-}
-
-export function newBranch(): Branch {
-  return Object.create(null) as Branch;
-}
+export { type Branch, type Leaf, type Node, isBranch, newBranch, nodeAt, storeAt } from './node';
 
 /**
  * Turns a value given to a write into a stored node: arrays become children "0", "1", ..., null and
@@ -125,15 +113,6 @@ export function nodesEqual(a: Node | null | undefined, b: Node | null | undefine
     if (!Object.hasOwn(b, k) || !nodesEqual(a[k], b[k])) return false;
   }
   return true;
-}
-
-export function nodeAt(root: Node | null | undefined, segments: readonly string[], from = 0): Node | null {
-  let node: Node | null | undefined = root;
-  for (let i = from; i < segments.length; i++) {
-    if (!isBranch(node)) return null;
-    node = node[segments[i] as string];
-  }
-  return node ?? null;
 }
 
 /** A read-only view of a copied node. */

@@ -1,5 +1,5 @@
 import type { Database } from '../platform/backend/database';
-import type { VerificationRequest } from '../providers/user-record';
+import type { VerificationRequest } from './user-record';
 
 /** A uniform integer in [0, bound) from the browser's cryptographic source, without modulo bias. */
 function secureRandomBelow(bound: number): number {
