@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   button,
+  calendarWithOpenDays,
   closeAd,
   DEMO,
   fill,
@@ -32,9 +33,14 @@ async function hubTile(page: Page, tile: string): Promise<void> {
   await page.locator(`page-home ${tile}`).click();
 }
 
-async function bookingDay(page: Page): Promise<void> {
+async function bookingCalendar(page: Page): Promise<void> {
   await hubTile(page, '.tile-resas');
   await page.locator('page-resas .presta-book').first().click();
+  await calendarWithOpenDays(page.locator('page-product'));
+}
+
+async function bookingDay(page: Page): Promise<void> {
+  await bookingCalendar(page);
   await page.locator('page-product .day-open').first().click();
 }
 
@@ -157,10 +163,7 @@ const PAGES: Record<string, ScannedPage> = {
     ready: 'page-resas .help-card',
   },
   'booking calendar': {
-    reach: async (page) => {
-      await hubTile(page, '.tile-resas');
-      await page.locator('page-resas .presta-book').first().click();
-    },
+    reach: bookingCalendar,
     ready: 'page-product .day-open',
   },
   'booking slots': { reach: bookingDay, ready: 'page-product .slot-step' },

@@ -207,6 +207,23 @@ export async function pickFreeSlot(
   throw new Error('no free slot on an open day of this month or the next');
 }
 
+/** Waits until every day of the booking calendar `product` is known, open or closed. */
+export async function calendarDaysKnown(product: Locator): Promise<void> {
+  await shown(product.locator('.day-cell'));
+  await expect.poll(() => product.locator('.day-pending').count()).toBe(0);
+}
+
+/**
+ * Waits for the booking calendar `product`, and moves it a month ahead when nothing is left open in
+ * this one (a month's last day that is a Sunday); answers the months moved.
+ */
+export async function calendarWithOpenDays(product: Locator): Promise<number> {
+  await calendarDaysKnown(product);
+  if ((await product.locator('.day-open').count()) > 0) return 0;
+  await nextMonth(product);
+  return 1;
+}
+
 /** Moves the booking calendar `product` a month ahead, once that month's open days are known. */
 export async function nextMonth(product: Locator): Promise<void> {
   const title = await product.locator('.month-title').innerText();

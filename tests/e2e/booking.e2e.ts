@@ -5,7 +5,15 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseInAlert, DEMO, fill, pickFreeSlot, shown, signInAsDemo } from './app-steps';
+import {
+  calendarWithOpenDays,
+  chooseInAlert,
+  DEMO,
+  fill,
+  pickFreeSlot,
+  shown,
+  signInAsDemo,
+} from './app-steps';
 import { dataOf } from './backend-data';
 import { openApp, useBrowserScenarios } from './harness';
 
@@ -39,7 +47,7 @@ describe('booking a service', () => {
 
     await resas.locator('.presta-book').first().click();
     const product = page.locator('page-product');
-    await shown(product.locator('.day-open'));
+    await calendarWithOpenDays(product);
     expect(await product.locator('.banniere2-title').innerText()).toBe('RDV ENTRETIEN');
     // A closed or past day is refused.
     const closed = product.locator('.day-closed');

@@ -9,6 +9,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  calendarWithOpenDays,
   cardYear,
   chooseInAlert,
   closeAd,
@@ -94,7 +95,7 @@ async function openDecalaminage(page: Page, fromHub = true) {
   await shown(resas.locator('.presta-book'));
   await resas.locator('.presta-book').nth(1).click();
   const product = page.locator('page-product');
-  await shown(product.locator('.day-open'));
+  await calendarWithOpenDays(product);
   return product;
 }
 

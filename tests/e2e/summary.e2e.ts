@@ -4,7 +4,7 @@
  * its slot shown free again on the booking calendar.
  */
 import { describe, expect, it } from 'vitest';
-import { DEMO, closeAd, read, seed, shown, signInAsDemo } from './app-steps';
+import { DEMO, calendarDaysKnown, closeAd, nextMonth, read, seed, shown, signInAsDemo } from './app-steps';
 import { accessibilityViolations } from './axe';
 import { openApp, useBrowserScenarios } from './harness';
 import { scenarioNow } from '../kit/test-date';
@@ -128,8 +128,8 @@ describe('order summary', () => {
     const resas = page.locator('page-resas');
     await resas.locator('.presta-card', { hasText: 'Passage banc dyno' }).locator('.presta-book').click();
     const product = page.locator('page-product');
-    await shown(product.locator('.day-open'));
-    if (day.getMonth() !== scenarioNow().getMonth()) await product.locator('.month-plus').click();
+    await calendarDaysKnown(product);
+    if (day.getMonth() !== scenarioNow().getMonth()) await nextMonth(product);
     await product.locator(`.day-open[data-date="${dd}"]`).click();
     await shown(product.locator('.slot-step'));
     const morning = product.locator('.half-am');
