@@ -1,7 +1,7 @@
 /**
  * Steps the browser scenarios share on the app's own screens: waiting for an element, typing in
- * an Ionic field, tapping a button or a choice, signing the demo client in up to the hub, and
- * picking a free slot of the booking calendar.
+ * an Ionic field, tapping a button or a choice, signing the demo client in up to the hub,
+ * picking a free slot of the booking calendar, and holding the start's second part back.
  */
 import type { Locator, Page } from 'playwright-core';
 import { dataOf } from './backend-data';
@@ -190,4 +190,21 @@ export async function pickFreeSlot(page: Page, product: Locator): Promise<{ day:
     await product.locator('.recap-date .recap-edit').click();
   }
   throw new Error('no free slot on an open day of this month');
+}
+
+/**
+ * Reloads the app with the second part of its start held back, so that only what the first part
+ * draws shows, until `drawn` (a selector of an early view) is shown; the returned step lets the
+ * second part come. The page must run without its service worker, which would serve it.
+ */
+export async function reloadBeforeTheFramework(page: Page, drawn: string): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(/\/assets\/start-[^/?]*\.js(\?.*)?$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await shown(page.locator(drawn));
+  return release;
 }

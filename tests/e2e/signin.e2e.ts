@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, fill, shownWithin, uidOf, uniqueEmail } from './app-steps';
+import { button, fill, reloadBeforeTheFramework, shownWithin, uidOf, uniqueEmail } from './app-steps';
 import { openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
@@ -101,24 +101,11 @@ async function recordDrawn(session: AppSession): Promise<void> {
 
 const drawn = (page: Page) => page.evaluate(() => (globalThis as { __drawn?: string[] }).__drawn);
 
+/** The early welcome view's button that the scenarios tap. */
+const EARLY_CONNEXION = '.early-welcome button:has-text("Connexion")';
+
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
-
-/**
- * Reloads the signed-out app with the second part of its start held back, so that only what the
- * first part draws shows; the returned step lets it come.
- */
-async function reloadBeforeTheFramework(session: AppSession): Promise<() => void> {
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await session.context.route(/\/assets\/start-[^/?]*\.js(\?.*)?$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await session.page.reload();
-  await shown(session.page.locator('.early-welcome button', { hasText: 'Connexion' }));
-  return release;
-}
 
 describe('start-up', () => {
   it('paints the after-splash picture first, then the welcome view', async () => {
@@ -148,7 +135,7 @@ describe('start-up', () => {
     async (_look, userAgent) => {
       const session = await openApp('/', { serviceWorkers: false, ...(userAgent ? { userAgent } : {}) });
       const { page } = session;
-      const release = await reloadBeforeTheFramework(session);
+      const release = await reloadBeforeTheFramework(session.page, EARLY_CONNEXION);
       // Nothing of the framework is there: its own welcome view is not drawn yet.
       expect(await page.locator('page-login').count()).toBe(0);
       await page.evaluate(() => document.fonts.ready);
@@ -169,7 +156,7 @@ describe('start-up', () => {
   it('hands a tap made before the screen framework is in on to its welcome view', async () => {
     const session = await openApp('/', { serviceWorkers: false });
     const { page } = session;
-    const release = await reloadBeforeTheFramework(session);
+    const release = await reloadBeforeTheFramework(session.page, EARLY_CONNEXION);
     await page.locator('.early-welcome button', { hasText: 'Connexion' }).click();
     release();
     await shown(page.locator('page-login .email-form'));
