@@ -153,6 +153,25 @@ describe('start-up', () => {
     },
   );
 
+  it('styles the welcome view drawn before the framework from the page itself, in the theme’s colours', async () => {
+    const { page } = await openApp('/', { serviceWorkers: false });
+    await reloadBeforeTheFramework(page, EARLY_CONNEXION);
+    // No style sheet (nor anything else) held the first paint back.
+    const blocking = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as { renderBlockingStatus?: string }).renderBlockingStatus === 'blocking')
+        .map((entry) => entry.name),
+    );
+    expect(blocking).toEqual([]);
+    const colour = () => page.locator(EARLY_CONNEXION).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await colour()).toBe('rgb(236, 101, 104)');
+    await page.evaluate(() =>
+      document.documentElement.style.setProperty('--garavelle-brand', 'rgb(1, 2, 3)'),
+    );
+    expect(await colour()).toBe('rgb(1, 2, 3)');
+  });
+
   it('hands a tap made before the screen framework is in on to its welcome view', async () => {
     const session = await openApp('/', { serviceWorkers: false });
     const { page } = session;
