@@ -96,16 +96,26 @@ function serviceWorker(): Plugin {
  * styled by its first paint, without a request.
  */
 function inlineStyles(): Plugin {
+  const inlined = new Set<string>();
   return {
     name: 'garavelle-inline-styles',
+    configureServer(server) {
+      // Out of the module graph: the dev server reloads the page when one changes.
+      server.watcher.on('change', (file) => {
+        if (inlined.has(normalize(file))) server.ws.send({ type: 'full-reload' });
+      });
+    },
     transformIndexHtml: {
       // Before Vite's own reading of the page, which would make them files to load.
       order: 'pre',
       handler: (html) =>
         html.replace(
           /<link rel="stylesheet" href="\/([^"]+\.css)" data-inline ?\/?>/g,
-          (_tag, file: string) =>
-            `<style>\n${readFileSync(resolve(import.meta.dirname, file), 'utf8')}</style>`,
+          (_tag, name: string) => {
+            const file = resolve(import.meta.dirname, name);
+            inlined.add(file);
+            return `<style>\n${readFileSync(file, 'utf8')}</style>`;
+          },
         ),
     },
   };
