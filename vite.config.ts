@@ -90,6 +90,37 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * The style sheets that index.html marks `data-inline`, put in the page itself: what it draws
+ * before the app's code is in (the start screen, the views drawn before the screen framework) is
+ * styled by its first paint, without a request.
+ */
+function inlineStyles(): Plugin {
+  const inlined = new Set<string>();
+  return {
+    name: 'garavelle-inline-styles',
+    configureServer(server) {
+      // Out of the module graph: the dev server reloads the page when one changes.
+      server.watcher.on('change', (file) => {
+        if (inlined.has(normalize(file))) server.ws.send({ type: 'full-reload' });
+      });
+    },
+    transformIndexHtml: {
+      // Before Vite's own reading of the page, which would make them files to load.
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet" href="\/([^"]+\.css)" data-inline ?\/?>/g,
+          (_tag, name: string) => {
+            const file = resolve(import.meta.dirname, name);
+            inlined.add(file);
+            return `<style>\n${readFileSync(file, 'utf8')}</style>`;
+          },
+        ),
+    },
+  };
+}
+
 /** The built pages carry the app's Content Security Policy (the dev server's reloads need more). */
 function securityPolicy(): Plugin {
   let policy = '';
@@ -186,7 +217,7 @@ function buildInputs(): Record<string, string> {
 
 export default defineConfig({
   base: '/',
-  plugins: [appAssets(), securityPolicy(), startPreloads(), serviceWorker()],
+  plugins: [appAssets(), inlineStyles(), securityPolicy(), startPreloads(), serviceWorker()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false, rolldownOptions: { input: buildInputs() } },

@@ -176,7 +176,9 @@ describe('the early hub', () => {
     expect(earlyClose().getAttribute('aria-label')).toBe('Fermer la publicité');
     expect(earlyClose().querySelector('svg')).not.toBeNull();
     expect(early.el.querySelector('.early-pub-img')?.getAttribute('src')).toBe(PICTURE);
+    expect(early.el.querySelector('.early-tab-bar')?.getAttribute('role')).toBe('tablist');
     const tabs = [...early.el.querySelectorAll('.early-tab')];
+    expect(tabs.map((t) => t.getAttribute('role'))).toEqual(['tab', 'tab', 'tab']);
     expect(tabs.map((t) => t.querySelector('.garavelle-visually-hidden')?.textContent)).toEqual([
       'Accueil',
       'Mon compte',

@@ -126,10 +126,13 @@ export function drawEarlyHub(doc: Document, parent: HTMLElement, look: Look, ahe
   controls.push(picture ?? doc.createElement('span'));
   pages.append(overlay);
 
+  // Roled as the framework's tab bar is: a tab list of three tabs, named by their hidden text.
   const bar = make('div', 'early-tab-bar');
+  bar.setAttribute('role', 'tablist');
   TABS.forEach((tab, index) => {
     const button = make('button', index === 0 ? 'early-tab early-tab-selected' : 'early-tab');
     button.type = 'button';
+    button.setAttribute('role', 'tab');
     button.setAttribute('aria-selected', index === 0 ? 'true' : 'false');
     const inner = make('span', 'early-tab-inner');
     inner.append(icon(doc, tab.icon, 'early-tab-icon'));

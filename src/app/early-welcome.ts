@@ -1,8 +1,9 @@
-// The welcome view drawn by the first part of the start, before the screen framework is in: once
-// the kept store has told that nobody is signed in, its picture, consent line and three buttons are
-// plain markup styled like the framework's (index.html holds their style), and they take taps at
-// once. When the login page has drawn the framework's welcome view, that view takes over: the taps
-// made meanwhile go to its controls, and nothing moves on the screen.
+// The welcome view drawn by the first part of the start, before the screen framework is in: at
+// once when the local store holds no client's record, or once the kept store has told that nobody
+// is signed in. Its picture, consent line and three buttons are plain markup styled like the
+// framework's (styles/early.css, in the page itself), and they take taps at once. When the login
+// page has drawn the framework's welcome view, that view takes over: the taps made meanwhile go to
+// its controls, and nothing moves on the screen.
 import { activateDrawnControlsByKey } from '../platform/screen/key-activation';
 
 /** The framework's look on this phone, as it picks it itself. */

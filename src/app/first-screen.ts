@@ -32,11 +32,16 @@ export function markFirstScreen(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
-        document.documentElement.dataset.firstScreen = '1';
+        markFirstScreenDrawn();
         resolve();
       }),
     ),
   );
+}
+
+/** Marks the screen drawn in this task (a view drawn ahead) as the first: the next frame shows both. */
+export function markFirstScreenDrawn(): void {
+  document.documentElement.dataset.firstScreen = '1';
 }
 
 /** Resolves once the picture is decoded (or could not be), so that marking it means it is seen. */

@@ -30,7 +30,10 @@ export interface StartOptions {
   /** The phone services the root component already uses; the app keeps these very ones. */
   launch: Pick<PhoneServices, 'statusBar' | 'splashScreen' | 'badge' | 'push'>;
   mount: HTMLElement;
-  /** The after-splash picture drawn ahead, removed once the login page stands in its place. */
+  /**
+   * What the first part drew (the after-splash picture, or a view in its place), removed once the
+   * login page stands there.
+   */
   waiting: HTMLElement | null;
   /** The welcome view or the hub drawn ahead in the picture's place, if one was. */
   early: () => EarlyScreen | null;

@@ -11,6 +11,7 @@ import {
   closeAd,
   DEMO,
   fill,
+  reloadBeforeTheFramework,
   settled,
   shown,
   submitDemoSignIn,
@@ -250,6 +251,27 @@ describe('accessibility', () => {
     await shown(page.locator(target.ready));
     // Ionic's components finish drawing a moment after they are attached.
     await page.waitForTimeout(500);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+describe('accessibility before the screen framework', () => {
+  it.each<[string, ((page: Page) => Promise<void>) | null, string]>([
+    ['welcome view', null, '.early-welcome .early-button'],
+    [
+      'hub on its ad',
+      async (page) => {
+        await submitDemoSignIn(page);
+        await shown(page.locator('page-home .pub-img'));
+      },
+      '.early-hub .early-close',
+    ],
+  ])('%s drawn by the first part: no serious or critical violation', async (_name, reach, drawn) => {
+    const { page } = await openApp('/', { serviceWorkers: false });
+    await reach?.(page);
+    // Held on screen: the second part does not come.
+    await reloadBeforeTheFramework(page, drawn);
+    expect(await page.locator('ion-app').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

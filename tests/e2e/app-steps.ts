@@ -1,7 +1,7 @@
 /**
  * Steps the browser scenarios share on the app's own screens: waiting for an element, typing in
- * an Ionic field, tapping a button or a choice, signing the demo client in up to the hub, and
- * picking a free slot of the booking calendar.
+ * an Ionic field, tapping a button or a choice, signing the demo client in up to the hub,
+ * picking a free slot of the booking calendar, and holding the start's second part back.
  */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -230,4 +230,21 @@ export async function nextMonth(product: Locator): Promise<void> {
   await product.locator('.month-plus').click();
   await expect.poll(() => product.locator('.month-title').innerText()).not.toBe(title);
   await expect.poll(() => product.locator('.day-open').count()).toBeGreaterThan(0);
+}
+
+/**
+ * Reloads the app with the second part of its start held back, so that only what the first part
+ * draws shows, until `drawn` (a selector of an early view) is shown; the returned step lets the
+ * second part come. The page must run without its service worker, which would serve it.
+ */
+export async function reloadBeforeTheFramework(page: Page, drawn: string): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(/\/assets\/start-[^/?]*\.js(\?.*)?$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await shown(page.locator(drawn));
+  return release;
 }

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, shownWithin, submitDemoSignIn } from './app-steps';
+import { button, reloadBeforeTheFramework, shownWithin, submitDemoSignIn } from './app-steps';
 import { openApp, useBrowserScenarios } from './harness';
 
 useBrowserScenarios();
@@ -132,22 +132,6 @@ describe('home hub', () => {
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
-/**
- * Reloads the app of a client signed in with the second part of its start held back, so that only
- * what the first part draws shows; the returned step lets it come.
- */
-async function reloadBeforeTheFramework(page: Page): Promise<() => void> {
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.context().route(/\/assets\/start-[^/?]*\.js(\?.*)?$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.reload();
-  await shown(page.locator('.early-hub .early-close'));
-  return release;
-}
-
 describe('hub drawn before the screen framework', () => {
   it.each([
     ['Android', undefined],
@@ -158,7 +142,7 @@ describe('hub drawn before the screen framework', () => {
       const session = await openApp('/', { serviceWorkers: false, ...(userAgent ? { userAgent } : {}) });
       const { page } = session;
       await signInDemo(page);
-      const release = await reloadBeforeTheFramework(page);
+      const release = await reloadBeforeTheFramework(page, '.early-hub .early-close');
       expect(await page.locator('page-login').count()).toBe(0);
       await page.evaluate(() => document.fonts.ready);
       const early = await page.screenshot();
@@ -181,7 +165,7 @@ describe('hub drawn before the screen framework', () => {
     const { page } = session;
     const before = await adCounts(page);
     await signInDemo(page);
-    const release = await reloadBeforeTheFramework(page);
+    const release = await reloadBeforeTheFramework(page, '.early-hub .early-close');
     await page.locator('.early-hub .early-close').click();
     release();
     const hub = page.locator('page-home .hub');

@@ -5,7 +5,15 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, fill, shownWithin, uidOf, uniqueEmail } from './app-steps';
+import {
+  button,
+  fill,
+  reloadBeforeTheFramework,
+  shownWithin,
+  submitDemoSignIn,
+  uidOf,
+  uniqueEmail,
+} from './app-steps';
 import { openApp, useBrowserScenarios, type AppSession } from './harness';
 
 useBrowserScenarios();
@@ -81,7 +89,10 @@ async function signOut(page: Page): Promise<void> {
   await shown(welcome(page));
 }
 
-/** From the next load on, records the screens drawn in turn: "after-splash", "welcome", "tabs". */
+/**
+ * From the next load on, records the screens drawn in turn: "after-splash", "early-welcome" (drawn
+ * before the framework), "welcome", "tabs".
+ */
 async function recordDrawn(session: AppSession): Promise<void> {
   await session.context.addInitScript(() => {
     const seen: string[] = [];
@@ -91,9 +102,11 @@ async function recordDrawn(session: AppSession): Promise<void> {
         ? 'tabs'
         : document.querySelector('page-login .welcome')
           ? 'welcome'
-          : document.querySelector('img[src$="apresSplash.png"]')
-            ? 'after-splash'
-            : null;
+          : document.querySelector('.early-welcome')
+            ? 'early-welcome'
+            : document.querySelector('img[src$="apresSplash.png"]')
+              ? 'after-splash'
+              : null;
       if (now && now !== seen[seen.length - 1]) seen.push(now);
     }).observe(document, { childList: true, subtree: true });
   });
@@ -101,34 +114,22 @@ async function recordDrawn(session: AppSession): Promise<void> {
 
 const drawn = (page: Page) => page.evaluate(() => (globalThis as { __drawn?: string[] }).__drawn);
 
+/** The early welcome view's button that the scenarios tap. */
+const EARLY_CONNEXION = '.early-welcome button:has-text("Connexion")';
+
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
-/**
- * Reloads the signed-out app with the second part of its start held back, so that only what the
- * first part draws shows; the returned step lets it come.
- */
-async function reloadBeforeTheFramework(session: AppSession): Promise<() => void> {
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await session.context.route(/\/assets\/start-[^/?]*\.js(\?.*)?$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await session.page.reload();
-  await shown(session.page.locator('.early-welcome button', { hasText: 'Connexion' }));
-  return release;
-}
-
 describe('start-up', () => {
-  it('paints the after-splash picture first, then the welcome view', async () => {
+  it('paints the welcome view first, drawn before the framework, which its own then takes over', async () => {
     const session = await openApp('/', { hydrated: false });
     const { page } = session;
     // Record what is drawn from the very start of a second load of the same, signed-out app.
     await recordDrawn(session);
     await page.reload();
     await shown(welcome(page));
-    expect(await drawn(page)).toEqual(['after-splash', 'welcome']);
+    // Nobody's record in the local store: no picture waits for the kept store's first look.
+    expect(await drawn(page)).toEqual(['early-welcome', 'welcome']);
     expect(await page.locator('img[src$="apresSplash.png"]').count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.dataset.firstScreen)).toBe('1');
     expect(await page.locator('#splash').isVisible()).toBe(false);
@@ -148,7 +149,7 @@ describe('start-up', () => {
     async (_look, userAgent) => {
       const session = await openApp('/', { serviceWorkers: false, ...(userAgent ? { userAgent } : {}) });
       const { page } = session;
-      const release = await reloadBeforeTheFramework(session);
+      const release = await reloadBeforeTheFramework(session.page, EARLY_CONNEXION);
       // Nothing of the framework is there: its own welcome view is not drawn yet.
       expect(await page.locator('page-login').count()).toBe(0);
       await page.evaluate(() => document.fonts.ready);
@@ -166,10 +167,48 @@ describe('start-up', () => {
     },
   );
 
+  it('styles the welcome view drawn before the framework from the page itself, in the theme’s colours', async () => {
+    const { page } = await openApp('/', { serviceWorkers: false });
+    await reloadBeforeTheFramework(page, EARLY_CONNEXION);
+    // No style sheet (nor anything else) held the first paint back.
+    const blocking = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as { renderBlockingStatus?: string }).renderBlockingStatus === 'blocking')
+        .map((entry) => entry.name),
+    );
+    expect(blocking).toEqual([]);
+    const colour = () => page.locator(EARLY_CONNEXION).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await colour()).toBe('rgb(236, 101, 104)');
+    await page.evaluate(() =>
+      document.documentElement.style.setProperty('--garavelle-brand', 'rgb(1, 2, 3)'),
+    );
+    expect(await colour()).toBe('rgb(1, 2, 3)');
+  });
+
+  it('gives the welcome view drawn at once up to the hub when the kept store still holds the client signed in', async () => {
+    const session = await openApp('/', { serviceWorkers: false });
+    const { page } = session;
+    await submitDemoSignIn(page);
+    await shown(tabHost(page));
+    // The local record gone, the kept store's sign-in left: the start guesses nobody is signed in.
+    await page.evaluate(() => localStorage.removeItem('garavelle:user'));
+    await recordDrawn(session);
+    await page.reload();
+    await shown(tabHost(page));
+    const seen = (await drawn(page)) ?? [];
+    expect(seen[0]).toBe('early-welcome');
+    expect(seen.at(-1)).toBe('tabs');
+    expect(seen).not.toContain('welcome');
+    expect(await page.locator('.early-welcome').count()).toBe(0);
+    expect(await page.locator('ion-app').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    expect(session.errors).toEqual([]);
+  });
+
   it('hands a tap made before the screen framework is in on to its welcome view', async () => {
     const session = await openApp('/', { serviceWorkers: false });
     const { page } = session;
-    const release = await reloadBeforeTheFramework(session);
+    const release = await reloadBeforeTheFramework(session.page, EARLY_CONNEXION);
     await page.locator('.early-welcome button', { hasText: 'Connexion' }).click();
     release();
     await shown(page.locator('page-login .email-form'));
