@@ -2,6 +2,7 @@ import type { PlatformServices } from '../platform/context';
 import type { BaseContext } from '../platform/screen/types';
 import { AuthenticataProvider } from '../providers/authenticata';
 import type { AppServices, PageContext } from './context';
+import { finishCheckoutsAtSignIn } from './kept-checkouts';
 import type { Settings } from './settings';
 
 /** The app module: the services every page shares, and the context each page gets. */
@@ -52,6 +53,8 @@ export function createAppModule(
     if (waiting) waiting.push(task);
     else runTask(task);
   };
+  // Every sign-in finishes the checkouts its client left under way, as the first screen allows.
+  afterFirstScreen(() => void finishCheckoutsAtSignIn(platform, settings));
   return {
     platform,
     settings,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../../platform/backend/testing';
 import { destroyKitsAfterEach } from '../../../../tests/kit/lifecycle';
 import { flush, makePageContext, type PageKit } from '../../../../tests/kit/page-context';
+import { finishCheckoutsAtSignIn } from '../../../app/kept-checkouts';
 import { CartPage } from '../cart.page';
 import {
   booking,
@@ -67,11 +68,15 @@ async function validate(page: CartPage, kit: PageKit) {
   await runFor(kit, 500);
 }
 
-/** The app opened again in the same browser: a new cart page on the same store and backend. */
+/**
+ * The app opened again in the same browser: the sign-in's finishing of kept checkouts, and a new
+ * cart page, on the same store and backend.
+ */
 async function reload(kit: PageKit) {
   kit.destroy();
   const next = makePageContext({ sameBrowserAs: kit, tabs: true });
   kits.push(next);
+  next.ctx.scope.add(finishCheckoutsAtSignIn(next.ctx, next.ctx.app.settings));
   const page = new CartPage(next.ctx);
   page.ionViewWillEnter();
   await flush();
