@@ -435,7 +435,8 @@ export class Checkout {
             if (this.ctx.auth.currentUser?.uid !== plan.uid) return;
             // Another tab may have finished it meanwhile.
             const kept = await this.plans.get(plan.key);
-            if (kept?.phase === 'charging' || kept?.phase === 'givenUp') await this.settle(kept, outcome, 'later');
+            if (kept?.phase === 'charging' || kept?.phase === 'givenUp')
+              await this.settle(kept, outcome, 'later');
           })
           .catch((error: unknown) => console.debug('checkout: charge outcome not acted on', error));
       },
@@ -581,6 +582,17 @@ export class Checkout {
     return answer;
   }
 
+  /** Keeps `plan` as it now stands; false when the store refused it. */
+  private async keep(plan: PendingCheckout): Promise<boolean> {
+    try {
+      await this.plans.put(plan);
+      return true;
+    } catch (error) {
+      console.error('checkout: plan not kept', error);
+      return false;
+    }
+  }
+
   private pastBound(plan: PendingCheckout): boolean {
     return this.ctx.clock.now() - plan.at >= GIVE_UP_MS;
   }
@@ -594,12 +606,7 @@ export class Checkout {
     const held: PendingCheckout = { ...plan, numbers: null };
     plan.phase = 'givenUp';
     plan.creditTaken = false;
-    try {
-      await this.plans.put(plan);
-    } catch (error) {
-      console.error('checkout: plan not kept', error);
-      return false;
-    }
+    if (!(await this.keep(plan))) return false;
     await giveBack(this.ctx.db, held);
     this.tell(givenUpLater(this.dayOf(plan)), 'later');
     return true;
@@ -632,12 +639,7 @@ export class Checkout {
    */
   private async setAside(plan: PendingCheckout): Promise<boolean> {
     plan.aside = true;
-    try {
-      await this.plans.put(plan);
-    } catch (error) {
-      console.error('checkout: plan not kept', error);
-      return false;
-    }
+    if (!(await this.keep(plan))) return false;
     await this.takeFromCarts(plan);
     this.tell(setAsideLater(this.dayOf(plan)), 'later');
     return true;
