@@ -34,7 +34,7 @@ export function finishCheckoutsAtSignIn(
     if (uid === null) return;
     const scoped = createPageScope(services, () => undefined);
     signedIn = { uid, release: () => scoped.release() };
-    void finishKept(scoped.services, settings, uid, load);
+    void resumeFor(scoped.services, settings, uid, load);
   });
   return () => {
     stop();
@@ -42,7 +42,7 @@ export function finishCheckoutsAtSignIn(
   };
 }
 
-async function finishKept(
+async function resumeFor(
   services: PlatformServices,
   settings: Settings,
   uid: string,
