@@ -3,6 +3,7 @@ import type { BaseContext } from '../platform/screen/types';
 import { AuthenticataProvider } from '../providers/authenticata';
 import type { AppServices, PageContext } from './context';
 import { takeAdShownAhead } from './early-ad';
+import { finishCheckoutsAtSignIn } from './kept-checkouts';
 import type { Settings } from './settings';
 
 /** The app module: the services every page shares, and the context each page gets. */
@@ -53,6 +54,8 @@ export function createAppModule(
     if (waiting) waiting.push(task);
     else runTask(task);
   };
+  // Every sign-in finishes the checkouts its client left under way, as the first screen allows.
+  afterFirstScreen(() => void finishCheckoutsAtSignIn(platform, settings));
   return {
     platform,
     settings,

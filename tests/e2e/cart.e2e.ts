@@ -4,7 +4,8 @@
  * thank-you, both carts and the badge back to empty, the orders and the booked slot in the
  * backend, the slot then taken on the calendar; a declined card keeping both carts, then the saved
  * card paying what a promo code and the credit leave; a removal; a free order by a 100 % code; a
- * reload right after "Valider", finished from the kept checkout; two tabs paying one cart.
+ * reload right after "Valider", finished from the kept checkout; a sign-out before the charge
+ * answers, finished at the next sign-in; two tabs paying one cart.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -19,6 +20,7 @@ import {
   pickFreeSlot,
   shown,
   signInAsDemo,
+  submitDemoSignIn,
   tapControl,
 } from './app-steps';
 import { dataOf } from './backend-data';
@@ -358,6 +360,49 @@ describe('cart and checkout', () => {
       expect(fresh.map(([, c]) => c.status)).toEqual(['succeeded']);
       await expect.poll(() => badge(page)).toBe('0');
       expect([await stored(page, 'cart'), await stored(page, 'cartBoutique')]).toEqual([[], []]);
+      expect(await keptCheckouts(page)).toBeNull();
+    },
+  );
+
+  embeddedOnly(
+    'finishes a checkout whose client signed out before its charge answered, at the next sign-in in the same page',
+    async () => {
+      const session = await openApp('/');
+      const { page } = session;
+      await signInAsDemo(page, '.tile-boutique');
+      const nbCmd = (await read(page, `users/${DEMO.uid}/nbCmd`)) as number;
+      await addTwoShopUnits(page);
+      const cart = await chooseSavedCard(page);
+      // The client signs out the moment its charge request is saved, before the card service
+      // answers; the sign-out clears the local user and the carts, not the kept checkout.
+      await page.evaluate((uid) => {
+        const { db, auth } = globalThis.__garavelleEmbedded!;
+        let seen: number | null = null;
+        const stop = db.ref(`stripe_customers/${uid}/charges`).onValue((snapshot) => {
+          const all = Object.values((snapshot.val() ?? {}) as Record<string, { status?: string }>);
+          if (seen === null) seen = all.length;
+          else if (all.length > seen && all.some((c) => !c.status)) {
+            stop();
+            void auth.signOut().then(() => {
+              for (const key of ['user', 'cart', 'cartBoutique']) localStorage.removeItem(`garavelle:${key}`);
+            });
+          }
+        });
+      }, DEMO.uid);
+      await cart.locator('.cart-validate').click();
+      await shown(page.locator('page-login .welcome'));
+      await expect
+        .poll(async () => Object.values(await chargesOf(page)).every((c) => c.status === 'succeeded'))
+        .toBe(true);
+      const shopId = `${DEMO.uid}${String(nbCmd + 1).padStart(3, '0')}`;
+      expect(await read(page, `cmd/${DEMO.uid}/${shopId}`)).toBeNull();
+
+      await submitDemoSignIn(page);
+      await shown(
+        page.locator('ion-toast', { hasText: /Votre commande du \d\d\/\d\d\/\d{4} a bien été enregistrée/ }),
+        20_000,
+      );
+      expect(await read(page, `cmd/${DEMO.uid}/${shopId}`)).toMatchObject({ presta: 'cmd', taken: false });
       expect(await keptCheckouts(page)).toBeNull();
     },
   );

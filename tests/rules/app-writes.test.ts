@@ -4,7 +4,9 @@
  * has a rule.
  */
 import { describe, expect, it } from 'vitest';
+import { finishCheckoutsAtSignIn } from '../../src/app/kept-checkouts';
 import { CartPage } from '../../src/pages/cart/cart.page';
+import { GIVE_UP_MS } from '../../src/pages/cart/checkout/checkout';
 import { cancelBooking } from '../../src/pages/cmd/cancellation';
 import { AccountPage } from '../../src/pages/account/account.page';
 import { AccueilannoncesPage } from '../../src/pages/accueilannonces/accueilannonces.page';
@@ -487,9 +489,36 @@ describe('the app against the database rules', () => {
       kit.destroy();
       const next = makePageContext({ sameBrowserAs: kit, tabs: true });
       kits.push(next);
+      // The client's sign-in at that start finishes it.
+      next.ctx.scope.add(finishCheckoutsAtSignIn(next.ctx, next.ctx.app.settings));
+      backend.signInAs('u1');
       new CartPage(next.ctx).ionViewWillEnter();
       await runFor(next, 1000);
       expect(payments(backend).parts).toEqual({ u1001: [5900, 0], u1002: [2000, 0] });
+      expect(done()).toEqual([]);
+    });
+
+    it('gives up a charge unanswered past the bound, then records it when it goes through after all', async () => {
+      const { page, kit, backend, done } = await openCart({ standIns: false });
+      backend.signInAs('u1');
+      backend.seed('users/u1/avoir', { avoir: 30, dateLimite: '2024-03-20' });
+      await flush();
+      page.setCheckAvoir(true);
+      page.isPayByCard = true;
+      page.changedCard('card_1');
+      page.firstPay('cb');
+      await runFor(kit, 31_000);
+      kit.clock.advance(GIVE_UP_MS);
+      page.firstPay('cb');
+      await runFor(kit, 1000);
+      expect(backend.read('users/u1/avoir/avoir')).toBe(30);
+      expect(backend.read('horaires/diag/2024/03/07/930/2')).toBeNull();
+      const [key] = Object.keys((backend.read('stripe_customers/u1/charges') ?? {}) as object);
+      backend.seed(`stripe_customers/u1/charges/${key}/status`, 'succeeded');
+      await runFor(kit, 1000);
+      expect(payments(backend).parts).toEqual({ u1001: [4900, 1000], u1002: [0, 2000] });
+      expect(backend.read('horaires/diag/2024/03/07/930/2')).toBe('u1,u1001');
+      expect(backend.read('users/u1/avoir/avoir')).toBe(0);
       expect(done()).toEqual([]);
     });
 

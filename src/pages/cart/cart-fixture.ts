@@ -70,6 +70,7 @@ export async function openCart(kits: PageKit[], setup: Setup = {}) {
       setup.user ?? { id: 'u1', fName: 'Camille', lName: 'Martin', tel: '0611111111', nbCmd: 0 },
     );
   }
+  backend.signInAs('u1');
   if (setup.cards) backend.seed('stripe_customers/u1/sources', setup.cards);
   for (const [path, value] of Object.entries(setup.seed ?? {})) backend.seed(path, value);
   const store: Record<string, unknown> = { cart: setup.cart ?? [], cartBoutique: setup.shop ?? [] };

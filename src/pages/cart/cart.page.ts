@@ -128,7 +128,7 @@ export class CartPage extends AppPage {
 
   /** The card service's own card fields, in a build configured for the real service. */
   readonly cardFields: CardFieldsController;
-  /** Reserves, charges, records or gives back; resumes what was left under way. */
+  /** Reserves, charges, records or gives back; what a sign-in finds under way is the app's to resume. */
   readonly checkout: Checkout;
 
   constructor(ctx: PageContext) {
@@ -144,8 +144,6 @@ export class CartPage extends AppPage {
       },
       userPts: () => this.userPts,
     });
-    // The checkouts this client left under way (a reload, a closed tab) are finished first.
-    void localUserWithKey(ctx.store, 'CartPage').then((user) => user && this.checkout.resume(user.id));
     ctx.scope.add(
       ctx.db.ref('infos/adresse').onValue(
         (snapshot) => {

@@ -15,6 +15,11 @@ import { MESSAGES } from './messages';
 
 export const CARD_ID_WAIT_MS = 10_000;
 
+/** What the card route uses of its page's context. */
+export type CardRouteContext = Pick<PageContext, 'db' | 'clock' | 'overlays' | 'phone'> & {
+  app: Pick<PageContext['app'], 'settings'>;
+};
+
 /** The card form and the card select as they stand when the client validates. */
 export interface CardChoice {
   typed: TypedCard;
@@ -27,7 +32,7 @@ export interface CardChoice {
 }
 
 /** A refusal, told in the middle of the screen for 2000 ms once the payment overlay is gone. */
-async function refused(ctx: PageContext, overlay: OverlayHandle, message: string): Promise<null> {
+async function refused(ctx: CardRouteContext, overlay: OverlayHandle, message: string): Promise<null> {
   await overlay.dismiss();
   showTimedToast(ctx.overlays, message, 2000, { dismissOnPageChange: true });
   return null;
@@ -38,7 +43,7 @@ async function refused(ctx: PageContext, overlay: OverlayHandle, message: string
  * checkout key before the checks and again before the token.
  */
 export async function cardToCharge(
-  ctx: PageContext,
+  ctx: CardRouteContext,
   uid: string,
   choice: CardChoice,
   overlay: OverlayHandle,
@@ -64,7 +69,7 @@ export async function cardToCharge(
 
 /** Tokenises and saves the typed card, then waits for the server to complete it. */
 async function newCardId(
-  ctx: PageContext,
+  ctx: CardRouteContext,
   uid: string,
   card: TypedCard,
   overlay: OverlayHandle,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../../platform/backend/testing';
 import { destroyKitsAfterEach } from '../../../../tests/kit/lifecycle';
 import { flush, makePageContext, type PageKit } from '../../../../tests/kit/page-context';
+import { finishCheckoutsAtSignIn } from '../../../app/kept-checkouts';
 import { CartPage } from '../cart.page';
 import {
   booking,
@@ -10,12 +11,20 @@ import {
   orders,
   runFor,
   savedCard,
+  writesTo,
   seedGarage,
   unit,
   type Setup,
 } from '../cart-fixture';
-import { CHARGE_WAIT_MS, CHECKOUT_LOCK } from './checkout';
-import { MESSAGES, notPaidLater, recordedLater } from './messages';
+import { CHARGE_WAIT_MS, CHECKOUT_LOCK, GIVE_UP_MS } from './checkout';
+import {
+  givenUpLater,
+  MESSAGES,
+  notPaidLater,
+  recordedLater,
+  setAsideLater,
+  slotLostLater,
+} from './messages';
 import type { PendingCheckout } from './pending';
 
 const kits = destroyKitsAfterEach();
@@ -54,8 +63,9 @@ function theCharge(backend: TestBackend): string {
 }
 
 function mark(backend: TestBackend, key: string, outcome: 'succeeded' | 'failed') {
-  backend.seed(`stripe_customers/u1/charges/${key}/status`, outcome);
+  // The reason first: a watch hears the status as soon as it is written.
   if (outcome === 'failed') backend.seed(`stripe_customers/u1/charges/${key}/error`, 'Carte refusée');
+  backend.seed(`stripe_customers/u1/charges/${key}/status`, outcome);
 }
 
 /** "Valider" with the saved card and the credit, up to the charge request written. */
@@ -67,11 +77,15 @@ async function validate(page: CartPage, kit: PageKit) {
   await runFor(kit, 500);
 }
 
-/** The app opened again in the same browser: a new cart page on the same store and backend. */
+/**
+ * The app opened again in the same browser: the sign-in's finishing of kept checkouts, and a new
+ * cart page, on the same store and backend.
+ */
 async function reload(kit: PageKit) {
   kit.destroy();
   const next = makePageContext({ sameBrowserAs: kit, tabs: true });
   kits.push(next);
+  next.ctx.scope.add(finishCheckoutsAtSignIn(next.ctx, next.ctx.app.settings));
   const page = new CartPage(next.ctx);
   page.ionViewWillEnter();
   await flush();
@@ -227,6 +241,147 @@ interface Run {
   kit: PageKit;
   backend: TestBackend;
 }
+
+/** A run whose first charge, by key, was left unanswered past the page's wait. */
+type Past = Run & { first: string };
+
+/** Lets the clock pass `ms` at once, then everything ready happen. */
+async function pass(kit: PageKit, ms: number) {
+  kit.clock.advance(ms);
+  await flush();
+}
+
+/** "Valider" again on the same page, the carts as stored read first. */
+async function validateAgain(t: Run) {
+  t.page.ionViewWillEnter();
+  await flush();
+  await validate(t.page, t.kit);
+}
+
+const GIVEN_UP = { ...GIVEN_BACK, nbCmd: 2, kept: ['givenUp'] };
+const APPOINTMENT = 'Le rendez-vous pour le Décalaminage du 07/03/2024 à 9h30';
+
+/**
+ * The charge of the first checkout still unanswered: "Valider" is refused up to the bound, and
+ * past it the checkout is given up, the client told.
+ */
+async function giveUp(t: Run) {
+  await pass(t.kit, GIVE_UP_MS - 60_000);
+  await validateAgain(t);
+  expect(t.kit.overlays.toastMessages()).toContain(MESSAGES.stillConfirming);
+  expect(await state(t.backend, t.kit)).toEqual(HELD);
+  await pass(t.kit, 60_000);
+  await validateAgain(t);
+  expect(await state(t.backend, t.kit)).toEqual(GIVEN_UP);
+  expect(t.kit.overlays.toastMessages()).toContain(givenUpLater(DAY));
+}
+
+describe('a checkout under way past the bound', () => {
+  it.each([
+    {
+      case: 'never answered: the client pays again, the first charge never asked again',
+      act: async (t: Past) => {
+        await giveUp(t);
+        await validateAgain(t);
+      },
+      after: {
+        orders: [],
+        slot: 'u1,u1003',
+        nbCmd: 4,
+        credit: 0,
+        carts: [1, 1],
+        kept: ['givenUp', 'charging'],
+        charges: 2,
+      },
+      told: null,
+    },
+    {
+      case: 'never answered, found past the bound by the next start',
+      act: async (t: Past) => {
+        await pass(t.kit, GIVE_UP_MS);
+        t.kit = (await reload(t.kit)).kit;
+        await runFor(t.kit, 500);
+      },
+      after: GIVEN_UP,
+      told: givenUpLater(DAY),
+    },
+    {
+      case: 'answered after the bound with success: its slot and credit held again, its orders written',
+      act: async (t: Past) => {
+        await giveUp(t);
+        mark(t.backend, t.first, 'succeeded');
+        await runFor(t.kit, 500);
+      },
+      after: RECORDED,
+      told: recordedLater(DAY),
+    },
+    {
+      case: 'answered after the bound with success once the client paid again',
+      act: async (t: Past) => {
+        await giveUp(t);
+        await validateAgain(t);
+        mark(t.backend, t.first, 'succeeded');
+        // Acted on once the second checkout stops waiting for its own charge.
+        await runFor(t.kit, CHARGE_WAIT_MS, 1000);
+      },
+      // Both charges may go through: each has its orders; the slot stays the second's.
+      after: {
+        orders: ['u1001', 'u1002'],
+        slot: 'u1,u1003',
+        nbCmd: 4,
+        credit: 0,
+        carts: [0, 0],
+        kept: ['charging'],
+        charges: 2,
+      },
+      told: `${recordedLater(DAY)} ${slotLostLater(APPOINTMENT)}`,
+    },
+    {
+      case: 'answered after the bound with failure',
+      act: async (t: Past) => {
+        await giveUp(t);
+        mark(t.backend, t.first, 'failed');
+        await runFor(t.kit, 500);
+      },
+      after: GIVEN_BACK,
+      told: notPaidLater(DAY, 'Carte refusée'),
+    },
+    {
+      case: 'the order write failing for ever, then working at the next start',
+      act: async (t: Past) => {
+        t.backend.failNext('write', /^cmd\/u1/);
+        mark(t.backend, t.first, 'succeeded');
+        await runFor(t.kit, 500);
+        await pass(t.kit, GIVE_UP_MS);
+        t.backend.failNext('write', /^cmd\/u1/);
+        await validateAgain(t);
+        // Paid: its items leave the carts, and another order may be paid.
+        expect(await state(t.backend, t.kit)).toEqual({ ...HELD, carts: [0, 0], kept: ['paid'] });
+        expect(t.kit.overlays.toastMessages()).toContain(setAsideLater(DAY));
+        await t.kit.store.set('cartBoutique', [unit('Filtre', 9)]);
+        t.backend.failNext('write', /^cmd\/u1/);
+        await validateAgain(t);
+        expect(charges(t.backend)).toHaveLength(2);
+        t.kit = (await reload(t.kit)).kit;
+        await runFor(t.kit, 500);
+      },
+      after: { ...RECORDED, nbCmd: 3, carts: [0, 1], kept: ['charging'], charges: 2 },
+      told: recordedLater(DAY),
+    },
+  ])('$case', async ({ act, after, told }) => {
+    const opened = await openSilent();
+    await validate(opened.page, opened.kit);
+    await runFor(opened.kit, CHARGE_WAIT_MS, 1000);
+    expect(opened.kit.overlays.toastMessages()).toContain(MESSAGES.confirming);
+    const run = { ...opened, first: theCharge(opened.backend) };
+    await act(run);
+    expect(await state(run.backend, run.kit)).toEqual(after);
+    if (told) expect(run.kit.overlays.toastMessages()).toContain(told);
+    // Each checkout's charge is asked for once.
+    const asked = writesTo(run.backend, /^stripe_customers\/u1\/charges\//).map((w) => w.path);
+    expect(new Set(asked).size).toBe(asked.length);
+  });
+});
 
 /** One shop unit on the cart pages of two tabs, each with the saved card chosen. */
 async function twoTabs() {

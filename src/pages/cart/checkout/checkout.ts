@@ -3,7 +3,10 @@
 //
 // Money and orders agree at every step: the plan of a checkout is kept in the local store before
 // its charge request is written, and stays until the charge's outcome has been acted on. One
-// checkout runs at a time for all the tabs of the app (a lock shared by the tabs).
+// checkout runs at a time for all the tabs of the app (a lock shared by the tabs). Past a bound, a
+// checkout whose charge is still unanswered, or whose orders still cannot be written, no longer
+// stops the client's payments: what it held comes back (or its paid items leave the carts), and
+// it is still followed until its charge's outcome has been acted on.
 import type { PageContext } from '../../../app/context';
 import type { OverlayHandle } from '../../../platform/overlays/overlays';
 import type { LocalUser } from '../../../providers/user-record';
@@ -37,8 +40,16 @@ import type { ShopCartItem } from '../../../shared/shop';
 import { textOf } from '../../../shared/text';
 import { showClosableToast } from '../../../shared/toasts';
 import type { BookingCartItem } from '../../product/product.page';
-import { cardToCharge, type CardChoice } from './card-route';
-import { freeThanks, MESSAGES, notPaidLater, recordedLater } from './messages';
+import { cardToCharge, type CardChoice, type CardRouteContext } from './card-route';
+import {
+  freeThanks,
+  givenUpLater,
+  MESSAGES,
+  notPaidLater,
+  recordedLater,
+  setAsideLater,
+  slotLostLater,
+} from './messages';
 import { PendingCheckouts, withoutItems, type PendingCheckout } from './pending';
 import { appointmentLabel } from './appointments';
 import { allocatePaid, giveBack, takeCredit } from './holds';
@@ -48,6 +59,14 @@ import { recheckSlots, RECHECK_LIMIT_MS, within, type RecheckResult } from './re
 export const CHECKOUT_LOCK = 'garavelle-checkout';
 /** Longest the payment overlay waits for the charge; the checkout goes on watching after it. */
 export const CHARGE_WAIT_MS = 30_000;
+/**
+ * How long after its validation a checkout still under way stops the client's payments: a card
+ * service answers within seconds, so one silent this long may never answer.
+ */
+export const GIVE_UP_MS = 15 * 60_000;
+
+/** What a checkout uses of its page's context (the sign-in's own services also serve). */
+export type CheckoutContext = CardRouteContext & Pick<PageContext, 'auth' | 'store' | 'locks'>;
 
 /** What the client validated, before numbers and slots are taken. */
 export interface CheckoutDraft {
@@ -75,6 +94,12 @@ export interface CheckoutHost {
 }
 
 type Moment = 'now' | 'later';
+/** How a kept checkout's orders were recorded: `quiet` says nothing of a failed write. */
+interface RecordOptions {
+  quiet?: boolean;
+  /** Appointments whose slot another booking took meanwhile. */
+  lost?: string[];
+}
 type KeptOutcome = ChargeOutcome | { kind: 'absent' };
 
 export class Checkout {
@@ -89,7 +114,7 @@ export class Checkout {
   private readonly watched = new Set<string>();
 
   constructor(
-    private readonly ctx: PageContext,
+    private readonly ctx: CheckoutContext,
     private readonly host: CheckoutHost,
   ) {
     this.plans = new PendingCheckouts(ctx.store);
@@ -360,12 +385,30 @@ export class Checkout {
     await this.settle(plan, outcome, 'now');
   }
 
-  /** Acts on a charge's known outcome: the orders when it went through, else what was held back. */
-  private async settle(plan: PendingCheckout, outcome: KeptOutcome, moment: Moment): Promise<void> {
+  /**
+   * Acts on a charge's known outcome: the orders when it went through (a given-up checkout's slots
+   * and credit held again first), else what was held back.
+   */
+  private async settle(
+    plan: PendingCheckout,
+    outcome: KeptOutcome,
+    moment: Moment,
+    options: RecordOptions = {},
+  ): Promise<void> {
     if (outcome.kind === 'succeeded') {
-      plan.phase = 'paid';
-      await this.plans.put(plan).catch((error: unknown) => console.error('checkout: plan not kept', error));
-      await this.record(plan, moment);
+      if (plan.phase === 'givenUp') {
+        try {
+          options = { ...options, lost: await this.holdAgain(plan) };
+        } catch (error) {
+          // Tried again at the next chance: booking a slot again for the same order is harmless.
+          console.debug('checkout: a late charge not acted on yet', error);
+          return;
+        }
+      } else {
+        plan.phase = 'paid';
+        await this.plans.put(plan).catch((error: unknown) => console.error('checkout: plan not kept', error));
+      }
+      await this.record(plan, moment, options);
       return;
     }
     await this.release(plan);
@@ -389,9 +432,12 @@ export class Checkout {
         this.watched.delete(plan.key);
         void this.ctx.locks
           .run(CHECKOUT_LOCK, async () => {
+            // Signed out, or in as someone else: left for this client's next sign-in.
+            if (this.ctx.auth.currentUser?.uid !== plan.uid) return;
             // Another tab may have finished it meanwhile.
             const kept = await this.plans.get(plan.key);
-            if (kept?.phase === 'charging') await this.settle(kept, outcome, 'later');
+            if (kept?.phase === 'charging' || kept?.phase === 'givenUp')
+              await this.settle(kept, outcome, 'later');
           })
           .catch((error: unknown) => console.debug('checkout: charge outcome not acted on', error));
       },
@@ -410,7 +456,7 @@ export class Checkout {
    * Writes the orders of a checkout that went through (each once), then lets go of its plan, takes
    * its items out of the carts and thanks the client. A failed write keeps the plan to try again.
    */
-  private async record(plan: PendingCheckout, moment: Moment): Promise<void> {
+  private async record(plan: PendingCheckout, moment: Moment, options: RecordOptions = {}): Promise<void> {
     try {
       // Found under way later, its orders may be written already, in part or whole.
       await writeOrders(this.ctx.db, plan.uid, plan.orders, moment === 'later');
@@ -420,7 +466,7 @@ export class Checkout {
         // Nothing was paid: what it holds comes back, and the client may try again.
         await this.release(plan);
         this.tell(MESSAGES.freeRecordFailed, moment);
-      } else {
+      } else if (!options.quiet) {
         this.tell(MESSAGES.recordFailed, moment);
       }
       return;
@@ -428,8 +474,10 @@ export class Checkout {
     await this.plans.drop(plan.key).catch((error: unknown) => console.error('checkout: plan kept', error));
     const points = plan.free ? await this.addFreeOrderStats(plan.uid, plan.free) : 0;
     this.host.recorded(!plan.free);
-    await this.takeFromCarts(plan);
-    if (moment === 'later') this.tell(recordedLater(this.dayOf(plan)), moment);
+    // Set aside, its items left the carts then.
+    if (!plan.aside) await this.takeFromCarts(plan);
+    const lost = (options.lost ?? []).map(slotLostLater);
+    if (moment === 'later') this.tell([recordedLater(this.dayOf(plan)), ...lost].join(' '), moment);
     else this.thank(plan.free ? freeThanks(points) : MESSAGES.thanks);
   }
 
@@ -493,30 +541,109 @@ export class Checkout {
 
   /**
    * Settles what the kept plans of `uid` say, under the lock. Answers 'none' when nothing is left
-   * under way, 'finished' when a checkout was recorded now (a tap on "Valider" is then used up),
-   * 'blocked' while one still waits for its charge or its orders.
+   * under way, 'finished' when a checkout was recorded, given up or set aside now (a tap on
+   * "Valider" is then used up: the client reads what became of it), 'blocked' while one still
+   * waits for its charge or its orders within the bound.
    */
   private async finishKept(uid: string, onValidate: boolean): Promise<'none' | 'finished' | 'blocked'> {
     let answer: 'none' | 'finished' | 'blocked' = 'none';
+    const blocked = (): 'blocked' => {
+      if (onValidate) this.tell(MESSAGES.stillConfirming, 'now');
+      return 'blocked';
+    };
     for (const plan of await this.plans.of(uid)) {
       if (plan.phase === 'reserving') {
         // Stopped before its charge was asked for: nothing was paid.
         await this.release(plan);
         continue;
       }
+      const past = this.pastBound(plan);
       const outcome: KeptOutcome | null =
         plan.phase === 'paid' ? { kind: 'succeeded' } : await this.keptOutcome(plan);
       if (outcome === null) {
         this.watch(plan);
-        if (onValidate) this.tell(MESSAGES.stillConfirming, 'now');
-        return 'blocked';
+        if (plan.phase === 'givenUp') continue;
+        if (!past || !(await this.giveUp(plan))) return blocked();
+        answer = 'finished';
+        continue;
       }
-      await this.settle(plan, outcome, 'later');
+      // Past the bound a failed write is told by setting the checkout aside, once.
+      await this.settle(plan, outcome, 'later', { quiet: past || plan.aside === true });
       if (outcome.kind !== 'succeeded') continue;
-      if ((await this.plans.get(plan.key)) !== null) return 'blocked';
+      const left = await this.plans.get(plan.key);
+      if (left === null) {
+        answer = 'finished';
+        continue;
+      }
+      if (left.aside || left.phase === 'givenUp') continue;
+      if (!past) return 'blocked';
+      if (!(await this.setAside(left))) return blocked();
       answer = 'finished';
     }
     return answer;
+  }
+
+  /** Keeps `plan` as it now stands; false when the store refused it. */
+  private async keep(plan: PendingCheckout): Promise<boolean> {
+    try {
+      await this.plans.put(plan);
+      return true;
+    } catch (error) {
+      console.error('checkout: plan not kept', error);
+      return false;
+    }
+  }
+
+  private pastBound(plan: PendingCheckout): boolean {
+    return this.ctx.clock.now() - plan.at >= GIVE_UP_MS;
+  }
+
+  /**
+   * A charge still unanswered past the bound: the checkout's slots and credit come back, while its
+   * order numbers stay held (its orders may still be written under them), and it goes on being
+   * followed. Kept as given up before anything comes back, so that nothing comes back twice.
+   */
+  private async giveUp(plan: PendingCheckout): Promise<boolean> {
+    const held: PendingCheckout = { ...plan, numbers: null };
+    plan.phase = 'givenUp';
+    plan.creditTaken = false;
+    if (!(await this.keep(plan))) return false;
+    await giveBack(this.ctx.db, held);
+    this.tell(givenUpLater(this.dayOf(plan)), 'later');
+    return true;
+  }
+
+  /**
+   * A given-up checkout whose charge went through after all: its slots booked again for its orders
+   * (answers the appointments whose slot was taken meanwhile) and its credit taken again while it
+   * is there; kept as paid before the credit is taken, so that it is never taken twice.
+   */
+  private async holdAgain(plan: PendingCheckout): Promise<string[]> {
+    const lost: string[] = [];
+    for (const [i, slot] of plan.slots.entries()) {
+      if (!(await bookSlot(this.ctx.db, slot.book, slot.path, slot.reference))) {
+        lost.push(appointmentLabel(plan.carts.cart[i] as BookingCartItem));
+      }
+    }
+    plan.phase = 'paid';
+    plan.creditTaken = plan.credit > 0;
+    await this.plans.put(plan);
+    if (plan.creditTaken && !(await takeCredit(this.ctx, plan.uid, plan.credit))) {
+      console.debug('checkout: the credit of a late charge was spent meanwhile');
+    }
+    return lost;
+  }
+
+  /**
+   * Paid, its orders still not written past the bound: its items leave the carts (they are paid,
+   * and must not be paid again) and it stops no payment; its orders are written at a later chance.
+   */
+  private async setAside(plan: PendingCheckout): Promise<boolean> {
+    plan.aside = true;
+    if (!(await this.keep(plan))) return false;
+    await this.takeFromCarts(plan);
+    this.tell(setAsideLater(this.dayOf(plan)), 'later');
+    return true;
   }
 
   /** The outcome of a kept charge as stored now; null while unknown (no mark yet, or no answer). */

@@ -40,6 +40,21 @@ export function notPaidLater(day: string, reason: string | null): string {
   return `Le paiement de votre commande du ${day} n'a pas abouti${why} : rien n'a été débité ni enregistré, votre panier est conservé.`;
 }
 
+/** A charge still unanswered past the bound: what it held comes back, and the client may pay again. */
+export function givenUpLater(day: string): string {
+  return `Le paiement de votre commande du ${day} n'est toujours pas confirmé : nous ne savons pas s'il a abouti. S'il aboutit, votre commande sera enregistrée sans nouveau paiement et vous en serez informé ici ; sinon, rien ne sera débité. Ses créneaux et votre avoir sont libérés et votre panier est conservé : vous pouvez valider à nouveau (si les deux paiements aboutissent, contactez le garage pour être remboursé de l'un d'eux).`;
+}
+
+/** A paid checkout whose orders still cannot be written past the bound: it stops no other payment. */
+export function setAsideLater(day: string): string {
+  return `Votre paiement du ${day} a bien été reçu, mais votre commande n'a toujours pas pu être enregistrée : elle le sera sans nouveau paiement dès que possible, et vous en serez informé ici. Ses articles ont été retirés de votre panier : vous pouvez passer une autre commande.`;
+}
+
+/** An appointment of a given-up checkout recorded after all, whose slot was taken meanwhile. */
+export function slotLostLater(appointment: string): string {
+  return `${appointment} n'était plus disponible entre-temps : merci de contacter le garage pour convenir d'un autre créneau.`;
+}
+
 export function freeThanks(points: number): string {
   return `Merci pour votre commande, vous avez maintenant ${points} points ! La facture vous sera envoyée par email`;
 }

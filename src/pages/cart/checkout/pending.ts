@@ -9,8 +9,10 @@ import type { HeldSlot, PlannedOrder, ReservedNumbers } from '../../../shared/or
  * - reserving: numbers, slots and credit are being taken; no charge was asked for.
  * - charging: everything is held and the charge request may have been written.
  * - paid: the charge succeeded (or nothing was to be paid); the orders are to be written.
+ * - givenUp: the charge went unanswered past the bound: its slots and credit were given back, its
+ *   order numbers stay held, and it is still followed, to be recorded if it went through after all.
  */
-export type CheckoutPhase = 'reserving' | 'charging' | 'paid';
+export type CheckoutPhase = 'reserving' | 'charging' | 'paid' | 'givenUp';
 
 export interface PendingCheckout {
   /** The charge request's key under `stripe_customers/<uid>/charges`; the plan's own name. */
@@ -32,9 +34,11 @@ export interface PendingCheckout {
   carts: { cart: unknown[]; cartBoutique: unknown[] };
   /** A free order's day counters and points, added once its orders are written. */
   free?: { gross: number; days: string[] };
+  /** Paid, its orders still not written past the bound: its items left the carts, it stops nothing. */
+  aside?: boolean;
 }
 
-const PHASES: readonly string[] = ['reserving', 'charging', 'paid'];
+const PHASES: readonly string[] = ['reserving', 'charging', 'paid', 'givenUp'];
 
 function isPlan(value: unknown): value is PendingCheckout {
   if (!value || typeof value !== 'object') return false;
