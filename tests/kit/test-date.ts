@@ -81,37 +81,27 @@ export function testNowSetting(env: Record<string, string | undefined> = process
   return text ? parseTestNow(text) : undefined;
 }
 
-/** The real clock of a realm whose clock was put ahead; undefined in one that was not. */
-function realClockBehind(): (() => number) | undefined {
-  return (Date as unknown as Record<symbol, (() => number) | undefined>)[Symbol.for('garavelle.realNow')];
-}
-
-/**
- * How far ahead of the real time the run's clock is set (0 when no test date is given): the shift of
- * this realm's clock once it is put ahead, so that the pages a test opens read the same time as it.
- */
+/** How far ahead of the real time the run's clock is set (0 when no test date is given). */
 export function testClockShift(env: Record<string, string | undefined> = process.env): number {
   const target = testNowSetting(env);
-  if (target === undefined) return 0;
-  const real = realClockBehind();
-  return real ? Date.now() - real() : target - Date.now();
+  return target === undefined ? 0 : target - Date.now();
 }
 
 let scenarioShift: number | undefined;
 
 /**
- * The browser scenarios' today: their worker keeps the real clock (the browser driver reads it),
- * and what a scenario computes of the date and the pages it opens both read this one shift.
+ * The shift of the browser scenarios' today, taken once: their worker keeps the real clock (the
+ * browser driver reads it), and what a scenario computes of the date and the pages it opens both
+ * read this one shift.
  */
-export function scenarioNow(): Date {
-  scenarioShift ??= testClockShift();
-  return new Date(Date.now() + scenarioShift);
-}
-
-/** The shift of the pages the browser scenarios open. */
 export function scenarioClockShift(): number {
   scenarioShift ??= testClockShift();
   return scenarioShift;
+}
+
+/** The browser scenarios' today. */
+export function scenarioNow(): Date {
+  return new Date(Date.now() + scenarioClockShift());
 }
 
 /**
@@ -120,11 +110,11 @@ export function scenarioClockShift(): number {
  * it is. Self-contained, so that the browser scenarios can run it in their pages as it is.
  */
 export function shiftRealmClock(shift: number): void {
-  const realKey = Symbol.for('garavelle.realNow');
-  if (!shift || realKey in Date) return;
+  const shifted = Symbol.for('garavelle.shiftedClock');
+  if (!shift || shifted in Date) return;
   const Real = Date;
   class ShiftedDate extends Real {
-    static [realKey] = () => Real.now();
+    static [shifted] = true;
     constructor(...args: unknown[]) {
       if (args.length === 0) super(Real.now() + shift);
       else super(...(args as [number]));
