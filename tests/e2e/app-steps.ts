@@ -175,7 +175,6 @@ export async function chooseInAlert(
  * day nothing is left); answers the day (data-date), the slot's label and the months moved ahead.
  */
 export async function pickFreeSlot(
-  page: Page,
   product: Locator,
 ): Promise<{ day: string; slot: string; monthsAhead: number }> {
   for (let monthsAhead = 0; monthsAhead < 2; monthsAhead++) {

@@ -56,7 +56,7 @@ describe('booking a service', () => {
       await shown(page.locator('ion-toast', { hasText: 'Merci de choisir une date valide' }));
     }
     // The first open day that offers a free slot, in the morning or the afternoon.
-    await pickFreeSlot(page, product);
+    await pickFreeSlot(product);
 
     await shown(product.locator('.booking-car-step'));
     const dateText = await product.locator('.recap-date .recap-value').innerText();

@@ -104,7 +104,7 @@ async function openDecalaminage(page: Page, fromHub = true) {
 /** Books the first free slot of Décalaminage with the first saved car, then "Aller au panier". */
 async function bookDecalaminage(page: Page): Promise<Booked> {
   const product = await openDecalaminage(page);
-  const booked = await pickFreeSlot(page, product);
+  const booked = await pickFreeSlot(product);
   await product.locator('.car-choice-saved').click();
   await product.locator('.car-saved-row').first().click();
   await fill(product.locator('.car-kilometrage'), '84000');
