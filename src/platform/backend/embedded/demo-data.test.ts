@@ -94,15 +94,18 @@ describe('the demo client’s story, seeded on any day', () => {
     );
   };
   const isoOfFrench = (text: string) => text.split('/').reverse().join('-');
-  const bookedAt = (tree: Tree, book: string, date: string, slot: number | string): unknown => {
-    const [y, m, d] = date.split('-');
-    return (
-      tree.horaires as Record<string, unknown> as Record<
-        string,
-        Record<string, Record<string, Record<string, Record<string, unknown>>>>
-      >
-    )[book]?.[y!]?.[m!]?.[d!]?.[String(slot)];
-  };
+  type Horaires = Record<string, Record<string, Record<string, Record<string, Record<string, unknown>>>>>;
+  /** Every day of the booked-slot index: its book, its YYYY-MM-DD and its slots. */
+  const bookedDays = (tree: Tree) =>
+    Object.entries(tree.horaires as unknown as Horaires).flatMap(([book, years]) =>
+      Object.entries(years).flatMap(([y, months]) =>
+        Object.entries(months).flatMap(([m, days]) =>
+          Object.entries(days).map(([d, slots]) => ({ book, date: `${y}-${m}-${d}`, slots })),
+        ),
+      ),
+    );
+  const bookedAt = (tree: Tree, book: string, date: string, slot: number | string): unknown =>
+    bookedDays(tree).find((day) => day.book === book && day.date === date)?.slots[String(slot)];
 
   it.each([
     ['the first hour of the year', '2027-01-01T00:30'],
@@ -176,24 +179,14 @@ describe('the demo client’s story, seeded on any day', () => {
     expect(daysTo(isoOfFrench(voucher.dDebut), now)).toBeLessThan(0);
     expect(daysTo(isoOfFrench(voucher.dFin), now)).toBeGreaterThan(0);
 
-    // The other clients' slots lie ahead, on open days.
-    const horaires = tree.horaires as Record<
-      string,
-      Record<string, Record<string, Record<string, Record<string, string | object>>>>
-    >;
-    for (const [book, years] of Object.entries(horaires)) {
-      for (const [y, months] of Object.entries(years)) {
-        for (const [m, days] of Object.entries(months)) {
-          for (const [d, slots] of Object.entries(days)) {
-            const others = Object.values(slots).flatMap((v) =>
-              typeof v === 'string' ? [v] : Object.values(v),
-            );
-            if (others.some((ref) => String(ref).startsWith(uid))) continue;
-            expect(daysTo(`${y}-${m}-${d}`, now), `${book} ${y}-${m}-${d}`).toBeGreaterThan(-30);
-            expect(weekdaySlotCode({ year: Number(y), month: Number(m), day: Number(d) })).not.toBe('d');
-          }
-        }
-      }
+    // The other clients' slots lie in the last weeks or ahead, on open days.
+    for (const { book, date, slots } of bookedDays(tree)) {
+      const references = Object.values(slots).flatMap((v) =>
+        typeof v === 'string' ? [v] : Object.values(v as object),
+      );
+      if (references.some((reference) => String(reference).startsWith(uid))) continue;
+      expect(daysTo(date, now), `${book} ${date}`).toBeGreaterThan(-30);
+      expect(weekdaySlotCode(parseIsoDate(date)!), `${book} ${date}`).not.toBe('d');
     }
   });
 });
