@@ -6,7 +6,9 @@ import { AuthenticataProvider } from '../providers/authenticata';
 import {
   booking,
   charges,
+  DECA_SLOT,
   openCart,
+  ORDER_DAY,
   orders,
   runFor,
   savedCard,
@@ -82,7 +84,7 @@ describe('kept checkouts at each sign-in', () => {
       expect(Object.keys(orders(backend))).toEqual(['u1001', 'u1002']);
       expect(kept(app)).toEqual([]);
       expect(charges(backend)).toHaveLength(1);
-      expect(app.overlays.toastMessages()).toContain(recordedLater('01/03/2024'));
+      expect(app.overlays.toastMessages()).toContain(recordedLater(ORDER_DAY));
     },
   );
 
@@ -93,7 +95,7 @@ describe('kept checkouts at each sign-in', () => {
     backend.signInAs('u2');
     await runFor(app, 1000);
     expect(kept(app)).toEqual(['charging']);
-    expect(backend.read('horaires/deca/2024/03/07/930')).toBe('u1,u1001');
+    expect(backend.read(DECA_SLOT)).toBe('u1,u1001');
     expect(app.overlays.toastMessages()).toEqual([]);
   });
 });

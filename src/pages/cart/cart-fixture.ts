@@ -6,6 +6,10 @@ import { CartPage } from './cart.page';
 
 // Friday 1 March 2024, 10:00: the appointments are on Thursday 7 March.
 export const NOW = new Date(2024, 2, 1, 10, 0);
+/** NOW's day as the checkout's messages write it. */
+export const ORDER_DAY = '01/03/2024';
+/** The booked slot of a default Décalaminage booking. */
+export const DECA_SLOT = 'horaires/deca/2024/03/07/930';
 export const CARD = { number: '4242424242424242', expMonth: '3', expYear: '2030', cvc: '123' };
 
 export const prestas = {

@@ -13,6 +13,7 @@ import {
   booking,
   CARD,
   charges,
+  DECA_SLOT,
   NOW,
   openCart as openCartOf,
   orders,
@@ -329,7 +330,7 @@ describe('slot re-check', () => {
 
   it('stops on a read that fails', async () => {
     const { page, kit, backend } = await openCart({ cart: [booking('pdeca')], cards: savedCard });
-    backend.failNext('read', 'horaires/deca/2024/03/07/930');
+    backend.failNext('read', DECA_SLOT);
     await payWithSavedCard(page, kit);
     expect(kit.overlays.toastMessages()).toContain(MESSAGES.recheckFailed);
     expect(charges(backend)).toEqual([]);
@@ -370,7 +371,7 @@ describe('slot re-check', () => {
     first.page.firstPay('cb');
     second.firstPay('cb');
     await runFor(first.kit, 2000);
-    const path = 'horaires/deca/2024/03/07/930';
+    const path = DECA_SLOT;
     const winner = backend.read(path);
     expect(['u1,u1001', 'u2,u2001']).toContain(winner);
     const loser = winner === 'u1,u1001' ? secondKit : first.kit;
@@ -431,7 +432,7 @@ describe('new card', () => {
     expect(kit.overlays.openLoadings()).toEqual([]);
     expect(charges(backend)).toEqual([]);
     expect(orders(backend)).toEqual({});
-    expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+    expect(backend.read(DECA_SLOT)).toBeNull();
     expect(backend.read('users/u1/nbCmd')).toBe(0);
     expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
   });
@@ -494,7 +495,7 @@ describe('charge outcome', () => {
     async (_, code, cents, paid) => {
       // The stored cart says 1 €; the service costs 49.90 € today.
       const { page, kit, backend } = await openCart({
-        cart: [booking('pdeca', 930, '2024-03-07', 1)],
+        cart: [{ ...booking('pdeca'), price: 1 }],
         cards: savedCard,
         code,
       });
@@ -515,7 +516,7 @@ describe('charge outcome', () => {
     expect(kit.overlays.toastMessages()).toContain(`${MESSAGES.chargeFailed} Carte refusée`);
     expect(kit.overlays.toastMessages()).not.toContain(MESSAGES.thanks);
     expect(orders(backend)).toEqual({});
-    expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+    expect(backend.read(DECA_SLOT)).toBeNull();
     expect(backend.read('users/u1/nbCmd')).toBe(0);
     expect([page.cart.length, page.cartBoutique.length]).toEqual([1, 1]);
     expect((await kit.store.get<unknown[]>('cart'))?.length).toBe(1);
@@ -724,7 +725,7 @@ describe('free orders', () => {
     const { page, kit, backend } = await openCart({
       user: { id: 'u1', nbCmd: 0, pts: 3 },
       cart: [booking('pdeca')],
-      seed: { 'horaires/deca/2024/03/07/930': 'x,x001' },
+      seed: { [DECA_SLOT]: 'x,x001' },
       code: 'FULL',
     });
     page.testPaiement();
@@ -781,7 +782,7 @@ describe('store credit', () => {
     await runFor(kit, 1000);
     expect(kit.overlays.toastMessages()).toContain(MESSAGES.freeRecordFailed);
     expect(orders(backend)).toEqual({});
-    expect(backend.read('horaires/deca/2024/03/07/930')).toBeNull();
+    expect(backend.read(DECA_SLOT)).toBeNull();
     expect(backend.read('users/u1/nbCmd')).toBe(0);
     expect(backend.read('users/u1/avoir')).toEqual({ avoir: 80, dateLimite: '2024-03-15' });
     expect([page.cart.length, backend.read('suivi'), backend.read('users/u1/pts')]).toEqual([1, null, null]);

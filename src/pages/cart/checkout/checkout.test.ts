@@ -7,14 +7,16 @@ import { CartPage } from '../cart.page';
 import {
   booking,
   charges,
+  DECA_SLOT,
   openCart,
+  ORDER_DAY,
   orders,
   runFor,
   savedCard,
-  writesTo,
   seedGarage,
-  unit,
   type Setup,
+  unit,
+  writesTo,
 } from '../cart-fixture';
 import { CHARGE_WAIT_MS, CHECKOUT_LOCK, GIVE_UP_MS } from './checkout';
 import {
@@ -28,9 +30,6 @@ import {
 import type { PendingCheckout } from './pending';
 
 const kits = destroyKitsAfterEach();
-
-const SLOT = 'horaires/deca/2024/03/07/930';
-const DAY = '01/03/2024';
 
 /** A backend whose charges nobody answers: the test marks them. */
 function silentBackend(seed: Record<string, unknown> = {}): TestBackend {
@@ -96,7 +95,7 @@ async function reload(kit: PageKit) {
 async function state(backend: TestBackend, kit: PageKit) {
   return {
     orders: Object.keys(orders(backend)),
-    slot: backend.read(SLOT),
+    slot: backend.read(DECA_SLOT),
     nbCmd: backend.read('users/u1/nbCmd'),
     credit: (backend.read('users/u1/avoir') as { avoir?: number } | null)?.avoir,
     carts: [
@@ -150,7 +149,7 @@ describe('a checkout under way, by the outcome of its charge', () => {
         await runFor(t.kit, 500);
       },
       after: RECORDED,
-      told: recordedLater(DAY),
+      told: recordedLater(ORDER_DAY),
     },
     {
       case: 'success after a reload',
@@ -163,7 +162,7 @@ describe('a checkout under way, by the outcome of its charge', () => {
         await runFor(t.kit, 500);
       },
       after: RECORDED,
-      told: recordedLater(DAY),
+      told: recordedLater(ORDER_DAY),
     },
     {
       case: 'failure after a reload',
@@ -173,7 +172,7 @@ describe('a checkout under way, by the outcome of its charge', () => {
         await runFor(t.kit, 500);
       },
       after: GIVEN_BACK,
-      told: notPaidLater(DAY, 'Carte refusée'),
+      told: notPaidLater(ORDER_DAY, 'Carte refusée'),
     },
     {
       case: 'no outcome yet at start',
@@ -197,7 +196,7 @@ describe('a checkout under way, by the outcome of its charge', () => {
         await runFor(t.kit, 500);
       },
       after: RECORDED,
-      told: recordedLater(DAY),
+      told: recordedLater(ORDER_DAY),
     },
     {
       case: 'order write failing, then retried at the next start',
@@ -209,7 +208,7 @@ describe('a checkout under way, by the outcome of its charge', () => {
         await runFor(t.kit, 500);
       },
       after: RECORDED,
-      told: recordedLater(DAY),
+      told: recordedLater(ORDER_DAY),
     },
   ])('$case', async ({ act, after, told }) => {
     const opened = await openSilent();
@@ -232,7 +231,7 @@ describe('a checkout under way, by the outcome of its charge', () => {
     const next = await reload(kit);
     await runFor(next.kit, 500);
     expect(await state(backend, next.kit)).toEqual({ ...GIVEN_BACK, charges: 0 });
-    expect(next.kit.overlays.toastMessages()).toContain(notPaidLater(DAY, null));
+    expect(next.kit.overlays.toastMessages()).toContain(notPaidLater(ORDER_DAY, null));
   });
 });
 
@@ -273,7 +272,7 @@ async function giveUp(t: Run) {
   await pass(t.kit, 60_000);
   await validateAgain(t);
   expect(await state(t.backend, t.kit)).toEqual(GIVEN_UP);
-  expect(t.kit.overlays.toastMessages()).toContain(givenUpLater(DAY));
+  expect(t.kit.overlays.toastMessages()).toContain(givenUpLater(ORDER_DAY));
 }
 
 describe('a checkout under way past the bound', () => {
@@ -303,7 +302,7 @@ describe('a checkout under way past the bound', () => {
         await runFor(t.kit, 500);
       },
       after: GIVEN_UP,
-      told: givenUpLater(DAY),
+      told: givenUpLater(ORDER_DAY),
     },
     {
       case: 'answered after the bound with success: its slot and credit held again, its orders written',
@@ -313,7 +312,7 @@ describe('a checkout under way past the bound', () => {
         await runFor(t.kit, 500);
       },
       after: RECORDED,
-      told: recordedLater(DAY),
+      told: recordedLater(ORDER_DAY),
     },
     {
       case: 'answered after the bound with success once the client paid again',
@@ -334,7 +333,7 @@ describe('a checkout under way past the bound', () => {
         kept: ['charging'],
         charges: 2,
       },
-      told: `${recordedLater(DAY)} ${slotLostLater(APPOINTMENT)}`,
+      told: `${recordedLater(ORDER_DAY)} ${slotLostLater(APPOINTMENT)}`,
     },
     {
       case: 'answered after the bound with failure',
@@ -344,7 +343,7 @@ describe('a checkout under way past the bound', () => {
         await runFor(t.kit, 500);
       },
       after: GIVEN_BACK,
-      told: notPaidLater(DAY, 'Carte refusée'),
+      told: notPaidLater(ORDER_DAY, 'Carte refusée'),
     },
     {
       case: 'the order write failing for ever, then working at the next start',
@@ -357,7 +356,7 @@ describe('a checkout under way past the bound', () => {
         await validateAgain(t);
         // Paid: its items leave the carts, and another order may be paid.
         expect(await state(t.backend, t.kit)).toEqual({ ...HELD, carts: [0, 0], kept: ['paid'] });
-        expect(t.kit.overlays.toastMessages()).toContain(setAsideLater(DAY));
+        expect(t.kit.overlays.toastMessages()).toContain(setAsideLater(ORDER_DAY));
         await t.kit.store.set('cartBoutique', [unit('Filtre', 9)]);
         t.backend.failNext('write', /^cmd\/u1/);
         await validateAgain(t);
@@ -366,7 +365,7 @@ describe('a checkout under way past the bound', () => {
         await runFor(t.kit, 500);
       },
       after: { ...RECORDED, nbCmd: 3, carts: [0, 1], kept: ['charging'], charges: 2 },
-      told: recordedLater(DAY),
+      told: recordedLater(ORDER_DAY),
     },
   ])('$case', async ({ act, after, told }) => {
     const opened = await openSilent();
