@@ -59,12 +59,15 @@ export function prestaCodeFromName(name: string): string {
   return Object.keys(SERVICE_NAMES).find((code) => SERVICE_NAMES[code] === name) ?? name;
 }
 
-const ownBooks = new Set(['diag', 'deca', 'banc', 'fap']);
+/** True for the service codes whose slots live in a book of that name. */
+export function hasOwnBook(code: unknown): boolean {
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(SERVICE_NAMES, code);
+}
 
 /** The book of `horaires` a service's slots live in: its code, "fap" for "reset", else its key. */
 export function slotBookOf(name: string, prestaId: string): string {
   const code = prestaCodeFromName(name);
-  if (ownBooks.has(code)) return code;
+  if (hasOwnBook(code)) return code;
   if (name === 'reset') return 'fap';
   return prestaId;
 }

@@ -5,12 +5,10 @@ import { creditExpiryDate, validCreditAmount } from '../../shared/credit';
 import { calendarDateOf, parseIsoDate, type CalendarDate } from '../../shared/dates';
 import { amountPaid } from '../../shared/price';
 import { orderReferenceOf } from '../../shared/orders';
-import { bookedSlotPath, isSafeKey, isSlotValue } from '../../shared/presta';
+import { bookedSlotPath, hasOwnBook, isSafeKey, isSlotValue } from '../../shared/presta';
 import { textOf } from '../../shared/text';
 
 const TWELVE_HOURS = 12 * 60 * 60 * 1000;
-
-const ownBooks = new Set(['diag', 'deca', 'banc', 'fap']);
 
 export function fieldsOf(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
@@ -59,14 +57,14 @@ function cents(amount: number): number {
  */
 async function booksOf(db: Database, order: Record<string, unknown>): Promise<string[]> {
   const code = textOf(order.presta);
-  if (ownBooks.has(code)) return [code];
+  if (hasOwnBook(code)) return [code];
   if (code === 'reset') return ['fap'];
-  for (const own of [order.book, order.prestaId]) if (isSafeKey(own) && !ownBooks.has(own)) return [own];
+  for (const own of [order.book, order.prestaId]) if (isSafeKey(own) && !hasOwnBook(own)) return [own];
   if (code === '' || code === 'cmd') return [];
   const books: string[] = [];
   (await db.ref('prestas').once()).forEach((service) => {
     const key = service.key;
-    if (key && !ownBooks.has(key) && textOf(fieldsOf(service.val()).name) === code) books.push(key);
+    if (key && !hasOwnBook(key) && textOf(fieldsOf(service.val()).name) === code) books.push(key);
   });
   return books;
 }

@@ -302,10 +302,7 @@ export class Checkout {
       carts: { cart: draft.cart, cartBoutique: draft.cartBoutique },
       ...(charge ? {} : { free: { gross: draft.total, days: draft.cart.map((item) => textOf(item.date)) } }),
     };
-    try {
-      await this.plans.put(plan);
-    } catch (error) {
-      console.error('checkout: plan not kept', error);
+    if (!(await this.keep(plan))) {
       await giveBack(this.ctx.db, plan);
       return stop(MESSAGES.bookingFailed);
     }
@@ -335,10 +332,7 @@ export class Checkout {
       plan.creditTaken = true;
     }
     plan.phase = charge ? 'charging' : 'paid';
-    try {
-      await this.plans.put(plan);
-    } catch (error) {
-      console.error('checkout: plan not kept', error);
+    if (!(await this.keep(plan))) {
       await this.release(plan);
       return stop(MESSAGES.bookingFailed);
     }
@@ -406,7 +400,7 @@ export class Checkout {
         }
       } else {
         plan.phase = 'paid';
-        await this.plans.put(plan).catch((error: unknown) => console.error('checkout: plan not kept', error));
+        await this.keep(plan);
       }
       await this.record(plan, moment, options);
       return;
