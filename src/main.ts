@@ -54,14 +54,14 @@ async function start(): Promise<void> {
   const deepLink = namesDeepLink(location.pathname);
   const store = new BrowserStore();
   const remembered = !deepLink && store.holds(USER_KEY);
-  // The welcome view's picture, asked for at once when that view is the likely first screen; a
-  // client's start would leave it unused.
-  if (!deepLink && !remembered) new Image().src = 'assets/imgs/bn2.png';
   // No client's record: most likely nobody is signed in (signing out and the site data's reset
   // clear the kept store with it), so the welcome view is drawn at once on the embedded backend,
   // without waiting for its kept store's first look; should that look tell otherwise, the login
   // page's first view takes over as it would from the picture.
   const welcomeAtOnce = !deepLink && !remembered && !settings.firebase;
+  // Elsewhere the welcome view's picture is asked for at once when that view is the likely first
+  // screen (the view drawn at once asks for it itself); a client's start would leave it unused.
+  if (!deepLink && !remembered && !welcomeAtOnce) new Image().src = 'assets/imgs/bn2.png';
   // A client most likely signed in on the embedded backend: the hub may be drawn from what its kept
   // store holds, by code asked for beside that store's first look.
   const hubCode = remembered && !settings.firebase ? import('./app/early-hub') : null;
